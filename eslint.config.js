@@ -1,0 +1,98 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Imports every file may not use: each pulls a whole package into the bundle.
+const heavyRoots = [
+  {
+    name: 'lucide-react-native',
+    message: 'Import each icon from lucide-react-native/icons/<name>: the barrel bundles every icon.',
+  },
+  ...['@expo-google-fonts/manrope', '@expo-google-fonts/ibm-plex-mono'].map((name) => ({
+    name,
+    message: `Import each weight from ${name}/<weight> (e.g. ${name}/400Regular): the root bundles every font file.`,
+  })),
+];
+
+const SERVICE_AREAS = 'auth|listings|mylistings|search|stores|profile';
+// Callers reach an area through its index.ts entry, never a file behind it.
+const entryOnly = [
+  {
+    regex: `(^|/)services/(${SERVICE_AREAS})/(?!index$).+`,
+    message: 'Import a service area through its entry, e.g. src/services/listings.',
+  },
+  {
+    regex: `^\\.\\./(${SERVICE_AREAS})/(?!index$).+`,
+    message: 'Import another service area through its entry, e.g. ../listings.',
+  },
+  {
+    regex: '(^|/)model/(?!index$|presentation$).+',
+    message: 'Import the model through src/model (or src/model/presentation).',
+  },
+  {
+    regex: '(^|/)ui/category/(?!index$).+',
+    message: 'Import the category kit through src/ui/category.',
+  },
+];
+
+const layer = (files, forbidden, message, extraPaths = []) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [...heavyRoots, ...extraPaths],
+        patterns: [...entryOnly, { regex: `(^|/)(${forbidden})(/|$)`, message }],
+      },
+    ],
+  },
+});
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'reports/*', 'test-results/*', 'src/map/page/generated/*'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': ['error', { paths: heavyRoots, patterns: entryOnly }],
+    },
+  },
+  layer(
+    ['src/model/**'],
+    'services|ui|app|map|screens|platform|expo[^/]*|@react-native[^/]*|react-native[^/]*',
+    'The model is pure: it depends on nothing but zod; pass what it needs as parameters.',
+    [
+      { name: 'react', message: 'The model is pure: no React here.' },
+      { name: 'react-native', message: 'The model is pure: no React Native here.' },
+    ],
+  ),
+  layer(
+    ['src/services/**'],
+    'ui|app|map|screens',
+    'Services sit under the screens: they import only the model, the platform layer and each other.',
+  ),
+  layer(
+    ['src/platform/**'],
+    'services|ui|app|map|screens',
+    'The platform layer wraps device modules only; it imports nothing of ours above it.',
+  ),
+  layer(['src/ui/**'], 'app|map|screens', 'Shared UI is used by screens, never the other way round.'),
+  layer(
+    ['src/map/**', 'src/screens/**'],
+    'app(?!/routes$)',
+    'Screens do not import the app root; only the route types in src/app/routes.',
+  ),
+  {
+    // Playwright fixtures take a `use` callback that is not React's hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // jest.mock factories must require lazily.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);
