@@ -1,0 +1,7 @@
+export {
+  APK_UPDATE_CHECK_STORAGE_KEY,
+  FAVORITES_STORAGE_PREFIX,
+  getFavoritesStorageKey,
+  LOCAL_PROFILE_STORAGE_KEY,
+  RECENT_SEARCHES_STORAGE_KEY,
+} from './storageKeys';
