@@ -1,6 +1,9 @@
 // Run in a zone far from Bogotá so date logic that leans on the device zone fails here.
 process.env.TZ = 'Asia/Tokyo';
 
+// jest writes its JSON report here but does not create the folder.
+require('node:fs').mkdirSync(require('node:path').join(__dirname, 'reports'), { recursive: true });
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
