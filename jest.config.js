@@ -2,7 +2,7 @@
 process.env.TZ = 'Asia/Tokyo';
 
 // jest writes its JSON report here but does not create the folder.
-require('node:fs').mkdirSync(require('node:path').join(__dirname, 'reports'), { recursive: true });
+require('node:fs').mkdirSync('reports', { recursive: true });
 
 /** @type {import('jest').Config} */
 module.exports = {
