@@ -1,0 +1,7 @@
+export type {
+  ListingFilters,
+  ListingSource,
+  MapListingsResult,
+  NearFilter,
+  SearchListingsResult,
+} from './types';

@@ -1,0 +1,66 @@
+/**
+ * Records shared by every listing read: the filters a read takes and the answers it gives.
+ *
+ * The listing, cluster and enumeration types below stand in until the model's own land;
+ * they then become re-exports of the model's names.
+ */
+
+// Stand-ins for the model's types (replace with imports from src/model once they exist).
+export type CategoryId = string;
+export type DateFilter = 'today' | 'tomorrow' | 'this_week' | 'weekend';
+export type PriceFilter = 'free' | 'paid';
+export type ListingSummary = { id: string } & Record<string, unknown>;
+export type MapCluster = {
+  id: string;
+  latitude: number;
+  longitude: number;
+  count: number;
+  listingIds: string[];
+  categoryBreakdown: Record<string, number>;
+  previewImageUrls: string[];
+  expansionZoom: number | null;
+};
+
+/** Where the listings of an answer came from. */
+export type ListingSource = 'api-listings' | 'api-events' | 'cache' | 'local';
+
+export type NearFilter = {
+  latitude: number;
+  longitude: number;
+  /** 8 km when absent. */
+  radiusKm?: number;
+};
+
+/** The filter record of every read; an absent or null field sets no filter. */
+export type ListingFilters = {
+  categoryId?: CategoryId | null;
+  subcategoryId?: string | null;
+  /** Absent when empty. */
+  query?: string;
+  dateFilter?: DateFilter | null;
+  priceFilter?: PriceFilter | null;
+  near?: NearFilter | null;
+  /** The map view's zoom; only the map sets it. */
+  zoom?: number | null;
+  /** Search read only: page size. */
+  limit?: number;
+  /** Search read only: the decimal offset of the page. */
+  cursor?: string | null;
+};
+
+export type MapListingsResult = {
+  /** The user's own listings come last. */
+  listings: ListingSummary[];
+  clusters: MapCluster[];
+  total: number;
+  truncated: boolean;
+  source: ListingSource;
+};
+
+export type SearchListingsResult = {
+  listings: ListingSummary[];
+  total: number;
+  /** The decimal offset of the next page, or null on the last one. */
+  nextCursor: string | null;
+  source: ListingSource;
+};
