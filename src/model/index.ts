@@ -43,3 +43,24 @@ export type {
   SourceSlug,
   Subcategory,
 } from './taxonomy';
+
+// Text and geo helpers.
+export {
+  DEFAULT_MIN_TOKEN_LENGTH,
+  DEFAULT_SLUG_MAX_LENGTH,
+  normalizeAddress,
+  normalizeText,
+  slugify,
+  tokenize,
+} from './textHelpers';
+export type { SlugifyOptions } from './textHelpers';
+export {
+  EARTH_RADIUS_KM,
+  boundsCenter,
+  boundsFromCenter,
+  expandBounds,
+  getDistanceKm,
+  isInsideBounds,
+  isValidLatLng,
+} from './geoHelpers';
+export type { GeoBounds, GeoPoint } from './geoHelpers';
