@@ -73,7 +73,7 @@ function readIso(text: string): IsoReading | null {
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
   const ms = date.getTime() - offsetMs;
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) return null;
+  if (!isRepresentableTime(ms)) return null;
   return { ms, hasTime: m[4] !== undefined, hasOffset };
 }
 
@@ -105,10 +105,9 @@ export function parseInstantMs(value: unknown): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
-/** An ISO UTC text for a time, or null when the time lies outside what a Date can hold. */
-export function toIsoOrNull(ms: number): string | null {
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) return null;
-  return new Date(ms).toISOString();
+/** True when a Date can hold the time, so that toISOString() will not throw. */
+export function isRepresentableTime(ms: number): boolean {
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_DATE_MS;
 }
 
 // Numbers in query texts: optional sign, digits with an optional fraction. No exponents, hex,

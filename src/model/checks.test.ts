@@ -1,0 +1,81 @@
+import { HTTP_URL_ONLY_MESSAGE, httpUrlSchema, isOffsetDateTime, isUuid, parseInstantMs } from '.';
+
+describe('http(s) URL check', () => {
+  it.each([
+    ['https with a path', 'https://img.zavu.co/a.jpg?x=1#y'],
+    ['scheme in capitals', 'HTTPS://EXAMPLE.COM'],
+    ['http with port and user', 'http://user:pw@host.co:8080/p'],
+    ['bracketed IPv6 host', 'http://[::1]/x'],
+  ])('accepts %s', (_name, url) => {
+    expect(httpUrlSchema.safeParse(url).success).toBe(true);
+  });
+
+  it.each([
+    ['ftp', 'ftp://files.co/a', HTTP_URL_ONLY_MESSAGE],
+    ['javascript', 'javascript:alert(1)', HTTP_URL_ONLY_MESSAGE],
+    ['data', 'data:image/png;base64,AAAA', HTTP_URL_ONLY_MESSAGE],
+    ['a relative path', '/img/a.jpg', 'Invalid URL'],
+    ['no host', 'https://', 'Invalid URL'],
+    ['a blank inside', 'https://a b.co/', 'Invalid URL'],
+    ['a backslash host trick', 'https://\\evil.co', 'Invalid URL'],
+    ['a single slash', 'http:/host.co', 'Invalid URL'],
+    ['the empty text', '', 'Invalid URL'],
+  ])('refuses %s', (_name, url, message) => {
+    const result = httpUrlSchema.safeParse(url);
+    expect(result.success).toBe(false);
+    expect(result.error?.issues.map((i) => i.message)).toEqual([message]);
+  });
+
+  it('reports a wrong type as an issue rather than throwing', () => {
+    expect(httpUrlSchema.safeParse(42).success).toBe(false);
+  });
+});
+
+describe('UUID and date-time checks', () => {
+  it.each([
+    ['version 4', '3f2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b', true],
+    ['any version, capitals', '3F2B8C1E-9D4A-1B6E-0F1A-2C3D4E5F6A7B', true],
+    ['no hyphens', '3f2b8c1e9d4a4b6e8f1a2c3d4e5f6a7b', false],
+    ['not hex', 'zf2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b', false],
+  ])('uuid %s', (_name, text, ok) => {
+    expect(isUuid(text)).toBe(ok);
+  });
+
+  it.each([
+    ['Z', '2026-03-14T20:00:00Z', true],
+    ['fraction and offset', '2026-03-14T20:00:00.123-05:00', true],
+    ['offset without colon', '2026-03-14T20:00-0500', true],
+    ['no offset', '2026-03-14T20:00:00', false],
+    ['date only', '2026-03-14', false],
+    ['30 February', '2026-02-30T10:00:00Z', false],
+    ['hour 24', '2026-03-14T24:00:00Z', false],
+  ])('date-time %s', (_name, text, ok) => {
+    expect(isOffsetDateTime(text)).toBe(ok);
+  });
+});
+
+describe('parseInstantMs', () => {
+  it.each([
+    ['Z', '2026-03-14T20:00:00Z', Date.UTC(2026, 2, 14, 20)],
+    ['numeric offset', '2026-03-14T20:00:00-05:00', Date.UTC(2026, 2, 15, 1)],
+    ['no offset reads at UTC−5, not the device zone', '2026-03-14T20:00:00', Date.UTC(2026, 2, 15, 1)],
+    ['space separator', '2026-03-14 20:00', Date.UTC(2026, 2, 15, 1)],
+    ['date only reads as midnight at UTC−5', '2026-03-14', Date.UTC(2026, 2, 14, 5)],
+    ['blanks around', ' 2026-03-14T20:00:00Z ', Date.UTC(2026, 2, 14, 20)],
+    ['a zone-named form', 'Sat, 14 Mar 2026 20:00:00 GMT', Date.UTC(2026, 2, 14, 20)],
+    ['a year below 100 stays itself', '0050-01-01T00:00:00Z', Date.parse('0050-01-01T00:00:00.000Z')],
+  ])('%s', (_name, text, ms) => {
+    expect(parseInstantMs(text)).toBe(ms);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['garbage', 'mañana'],
+    ['an impossible day', '2026-02-30T10:00:00-05:00'],
+    ['a zone-less other form', 'March 14, 2026 20:00'],
+    ['a number', 1700000000000],
+    ['null', null],
+  ])('gives null for %s', (_name, value) => {
+    expect(parseInstantMs(value)).toBeNull();
+  });
+});
