@@ -171,7 +171,7 @@ describe('listingFromEvent', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Partial<AppEvent>]>([
     ['an unreadable date_time', { date_time: 'pronto' }],
     ['a huge duration', { duration_minutes: 9e15 }],
     ['an expanded-year start, which is not read', { date_time: '+275760-09-13T00:00:00.000Z' }],
