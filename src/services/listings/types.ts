@@ -1,16 +1,8 @@
-/**
- * Records shared by every listing read: the filters a read takes and the answers it gives.
- *
- * The listing, cluster and enumeration types below stand in until the model's own land;
- * they then become re-exports of the model's names.
- */
+/** Records shared by every listing read: the filters a read takes and the answers it gives. */
+import type { CategoryId, DateFilter, ListingSummary, PriceFilter } from '../../model';
 
-// Stand-ins for the model's types (replace with imports from src/model once they exist).
-export type CategoryId = string;
-export type DateFilter = 'today' | 'tomorrow' | 'this_week' | 'weekend';
-export type PriceFilter = 'free' | 'paid';
-export type ListingSummary = { id: string } & Record<string, unknown>;
-export type MapCluster = {
+// Stands in for the model's cluster record until it lands there.
+type MapCluster = {
   id: string;
   latitude: number;
   longitude: number;
