@@ -1,3 +1,4 @@
+import type { AlertButton } from '../platform/alert';
 import { APK_UPDATE_CHECK_STORAGE_KEY } from '../services/stores';
 import { createFakeClock } from '../../test/clock';
 import { createMemoryStorage } from '../../test/memoryStorage';
@@ -14,7 +15,6 @@ import {
   parseVersionCode,
   type ApkUpdateCheckOptions,
   type PublishedAppVersion,
-  type UpdateAlertButton,
 } from './updates';
 
 const HOUR_MS = 3_600_000;
@@ -272,7 +272,7 @@ describe('fetchJson', () => {
 type ShownAlert = {
   title: string;
   message: string;
-  buttons: UpdateAlertButton[];
+  buttons: AlertButton[];
   cancelable: boolean;
 };
 
@@ -301,7 +301,8 @@ function setUp(
     storageKey: APK_UPDATE_CHECK_STORAGE_KEY,
     fetch,
     now: clock.now,
-    alert: (title, message, buttons, { cancelable }) => alerts.push({ title, message, buttons, cancelable }),
+    alert: (title, message = '', buttons = [], { cancelable = false } = {}) =>
+      alerts.push({ title, message, buttons, cancelable }),
     openWithSystem,
     ...overrides,
   };

@@ -1,3 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import { Linking } from 'react-native';
+
+import { showAlert, type AlertButton, type ShowAlert } from '../platform/alert';
+import { APK_UPDATE_CHECK_STORAGE_KEY, type KeyValueStorage } from '../services/stores';
 import { classifyExternalUrl, openExternal, REJECTION_MESSAGES, type ExternalLinkResult } from '../ui/links';
 
 /** Least time between two package version checks. */
@@ -129,36 +136,16 @@ export async function fetchJson(
   }
 }
 
-/** One button of an alert dialog. */
-export type UpdateAlertButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
-
-export type UpdateAlert = (
-  title: string,
-  message: string,
-  buttons: UpdateAlertButton[],
-  options: { cancelable: boolean },
-) => void;
-
-export type UpdateCheckStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
-
 export type ApkUpdateCheckOptions = {
   /** The installed package's build number, as text (null on the web). */
   buildNumber: () => string | null | undefined;
   /** The over-the-air updates URL from the build configuration. */
   updatesUrl: () => unknown;
-  storage: UpdateCheckStorage;
+  storage: KeyValueStorage;
   storageKey: string;
   fetch: typeof fetch;
   now: () => number;
-  alert: UpdateAlert;
+  alert: ShowAlert;
   /** Hands a link to the system, so the package downloads outside the app. */
   openWithSystem: (url: string) => Promise<unknown>;
   /** Reports a failure the check swallowed; silent by default. */
@@ -182,7 +169,7 @@ export function createApkUpdateCheck(options: ApkUpdateCheckOptions): () => Prom
   const showUpdateDialog = (offer: ApkUpdateOffer) => {
     const required = offer.kind === 'required';
     const { title, message } = apkUpdateDialogCopy(offer);
-    const update: UpdateAlertButton = { text: 'Actualizar', onPress: () => void onUpdate(offer) };
+    const update: AlertButton = { text: 'Actualizar', onPress: () => void onUpdate(offer) };
     alert(title, message, required ? [update] : [{ text: 'Ahora no', style: 'cancel' }, update], {
       cancelable: !required,
     });
@@ -238,3 +225,15 @@ export function createApkUpdateCheck(options: ApkUpdateCheckOptions): () => Prom
     }
   };
 }
+
+/** The device's package version check: the installed build, the build's updates URL, the device store. */
+export const checkForNewApk: () => Promise<void> = createApkUpdateCheck({
+  buildNumber: () => Application.nativeBuildVersion,
+  updatesUrl: () => Constants.expoConfig?.updates?.url,
+  storage: AsyncStorage,
+  storageKey: APK_UPDATE_CHECK_STORAGE_KEY,
+  fetch: (input, init) => fetch(input, init),
+  now: () => Date.now(),
+  alert: showAlert,
+  openWithSystem: (url) => Linking.openURL(url),
+});
