@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { createFakeClock } from '../../../test/clock';
@@ -21,7 +22,9 @@ afterEach(() => jest.useRealTimers());
 /** A screen that owns its toast state, as the host list and the editor do. */
 function Screen({ name, listen = false }: { name: string; listen?: boolean }) {
   const { toast, show, dismiss } = useToast({ listen });
-  seen[name] = toast;
+  useEffect(() => {
+    seen[name] = toast;
+  });
   return (
     <View testID={`screen-${name}`}>
       <Pressable role="button" onPress={() => show(`Hola desde ${name}`, 'success')}>
