@@ -96,7 +96,9 @@ export function applyOverrides(filters: SearchFilters, overrides: SearchOverride
     suggestions: [...filters.suggestions],
   };
   for (const key of Object.keys(overrides) as (keyof SearchFilters)[]) {
-    if (holds(overrides, key)) Object.assign(result, { [key]: overrides[key] });
+    if (!holds(overrides, key)) continue;
+    const value = overrides[key];
+    Object.assign(result, { [key]: Array.isArray(value) ? [...value] : value });
   }
   if (
     holds(overrides, 'category') &&

@@ -1,5 +1,11 @@
-import { getCategoryOrNull, getSubcategory, legacyCategoryToTaxonomy } from '../../model';
-import type { CategoryId, DateFilter, PriceFilter } from '../../model';
+import {
+  DATE_FILTERS,
+  getCategoryOrNull,
+  getSubcategory,
+  legacyCategoryToTaxonomy,
+  PRICE_FILTERS,
+} from '../../model';
+import type { CategoryId } from '../../model';
 
 import {
   emptySearchFilters,
@@ -15,8 +21,6 @@ export const DEFAULT_INTERPRET_TIMEOUT_MS = 6000;
 export const INTERPRET_PATH = '/v1/search/interpret';
 const MAX_SERVER_KEYWORDS = 8;
 const MAX_SERVER_SUGGESTIONS = 4;
-const DATE_FILTERS: readonly string[] = ['today', 'tomorrow', 'this_week', 'weekend'];
-const PRICE_FILTERS: readonly string[] = ['free', 'paid'];
 
 export type InterpretTimers = {
   setTimeout: (callback: () => void, ms: number) => unknown;
@@ -55,6 +59,9 @@ function cleanTexts(value: unknown, limit: number): string[] {
   return [...new Set(texts)].slice(0, limit);
 }
 
+const isOneOf = <T extends string>(members: readonly T[], value: unknown): value is T =>
+  (members as readonly unknown[]).includes(value);
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -80,10 +87,8 @@ export function sanitizeInterpretResponse(value: unknown): SearchFilters | null 
     keywords: cleanTexts(value.keywords, MAX_SERVER_KEYWORDS),
     category,
     subcategory,
-    dateFilter: DATE_FILTERS.includes(value.dateFilter as string) ? (value.dateFilter as DateFilter) : null,
-    priceFilter: PRICE_FILTERS.includes(value.priceFilter as string)
-      ? (value.priceFilter as PriceFilter)
-      : null,
+    dateFilter: isOneOf(DATE_FILTERS, value.dateFilter) ? value.dateFilter : null,
+    priceFilter: isOneOf(PRICE_FILTERS, value.priceFilter) ? value.priceFilter : null,
     location,
     interpretation: typeof value.interpretation === 'string' ? value.interpretation.trim() : '',
     suggestions: cleanTexts(value.suggestions, MAX_SERVER_SUGGESTIONS),
