@@ -121,6 +121,46 @@ export type {
   HostTicketTier,
   PriceFilter,
 } from './legacyEvent';
+export {
+  DEFAULT_LISTINGS_LIMIT,
+  DEFAULT_NEAR_RADIUS_KM,
+  MAX_LISTINGS_LIMIT,
+  MAX_LISTINGS_OFFSET,
+  apiErrorSchema,
+  attributeFieldSpecSchema,
+  categoriesResponseSchema,
+  categoryPublicSchema,
+  favoritesResponseSchema,
+  flagSchema,
+  listingDetailResponseSchema,
+  listingMarkerGroupSchema,
+  listingWriteInputSchema,
+  listingsMapResponseSchema,
+  listingsQueryBaseSchema,
+  listingsQuerySchema,
+  listingsSearchResponseSchema,
+  mapClusterSchema,
+  searchInterpretResponseSchema,
+  subcategoryPublicSchema,
+  toCategoryPublic,
+} from './apiAnswers';
+export type {
+  ApiErrorBody,
+  AttributeFieldSpec,
+  CategoriesResponse,
+  CategoryPublic,
+  FavoritesResponse,
+  ListingDetailResponse,
+  ListingMarkerGroup,
+  ListingWriteInput,
+  ListingsMapResponse,
+  ListingsQuery,
+  ListingsQueryInput,
+  ListingsSearchResponse,
+  MapCluster,
+  SearchInterpretResponse,
+  SubcategoryPublic,
+} from './apiAnswers';
 
 // Text and geo helpers.
 export {
@@ -142,3 +182,39 @@ export {
   isValidLatLng,
 } from './geoHelpers';
 export type { GeoBounds, GeoPoint } from './geoHelpers';
+
+// Bogotá calendar.
+export {
+  addBogotaDays,
+  bogotaDateToTimestamp,
+  getBogotaDateParts,
+  getDateFilterWindow,
+  isInDateWindow,
+  isSameBogotaDay,
+  matchesDateFilter,
+  parseBogotaIso,
+  startOfBogotaDay,
+} from './bogotaCalendar';
+export type { BogotaDateParts, DateWindow, TimeInput } from './bogotaCalendar';
+
+// Peso text and category labels.
+export {
+  FREE_PRICE_LABEL,
+  UNKNOWN_PRICE_LABEL,
+  formatCop,
+  formatPrice,
+  groupThousands,
+  isFreeListing,
+  priceUnitLabel,
+} from './pesoText';
+export type { PesoOptions, PesoStyle } from './pesoText';
+export {
+  CATEGORY_BREADCRUMB_SEPARATOR,
+  formatCategoryBreadcrumb,
+  getCategoryColor,
+  getCategoryLabel,
+  getSubcategoryLabel,
+  inferCategoryFromText,
+  listSubcategories,
+} from './categoryLabels';
+export type { CategoryInference } from './categoryLabels';
