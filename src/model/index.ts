@@ -161,6 +161,46 @@ export type {
   SearchInterpretResponse,
   SubcategoryPublic,
 } from './apiAnswers';
+export {
+  DEFAULT_LISTINGS_LIMIT,
+  DEFAULT_NEAR_RADIUS_KM,
+  MAX_LISTINGS_LIMIT,
+  MAX_LISTINGS_OFFSET,
+  apiErrorSchema,
+  attributeFieldSpecSchema,
+  categoriesResponseSchema,
+  categoryPublicSchema,
+  favoritesResponseSchema,
+  flagSchema,
+  listingDetailResponseSchema,
+  listingMarkerGroupSchema,
+  listingWriteInputSchema,
+  listingsMapResponseSchema,
+  listingsQueryBaseSchema,
+  listingsQuerySchema,
+  listingsSearchResponseSchema,
+  mapClusterSchema,
+  searchInterpretResponseSchema,
+  subcategoryPublicSchema,
+  toCategoryPublic,
+} from './apiAnswers';
+export type {
+  ApiErrorBody,
+  AttributeFieldSpec,
+  CategoriesResponse,
+  CategoryPublic,
+  FavoritesResponse,
+  ListingDetailResponse,
+  ListingMarkerGroup,
+  ListingWriteInput,
+  ListingsMapResponse,
+  ListingsQuery,
+  ListingsQueryInput,
+  ListingsSearchResponse,
+  MapCluster,
+  SearchInterpretResponse,
+  SubcategoryPublic,
+} from './apiAnswers';
 
 // Text and geo helpers.
 export {
