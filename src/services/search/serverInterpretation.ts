@@ -4,6 +4,7 @@ import {
   getSubcategory,
   legacyCategoryToTaxonomy,
   PRICE_FILTERS,
+  searchInterpretResponseSchema,
 } from '../../model';
 import type { CategoryId } from '../../model';
 
@@ -93,6 +94,7 @@ export function sanitizeInterpretResponse(value: unknown): SearchFilters | null 
     interpretation: typeof value.interpretation === 'string' ? value.interpretation.trim() : '',
     suggestions: cleanTexts(value.suggestions, MAX_SERVER_SUGGESTIONS),
   };
+  if (!searchInterpretResponseSchema.safeParse(draft).success) return null;
   return {
     ...draft,
     subcategory:
