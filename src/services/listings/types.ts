@@ -1,17 +1,5 @@
 /** Records shared by every listing read: the filters a read takes and the answers it gives. */
-import type { CategoryId, DateFilter, ListingSummary, PriceFilter } from '../../model';
-
-// Stands in for the model's cluster record until it lands there.
-type MapCluster = {
-  id: string;
-  latitude: number;
-  longitude: number;
-  count: number;
-  listingIds: string[];
-  categoryBreakdown: Record<string, number>;
-  previewImageUrls: string[];
-  expansionZoom: number | null;
-};
+import type { CategoryId, DateFilter, ListingSummary, MapCluster, PriceFilter } from '../../model';
 
 /** Where the listings of an answer came from. */
 export type ListingSource = 'api-listings' | 'api-events' | 'cache' | 'local';
