@@ -1,5 +1,9 @@
 // The search engine: a free-text query read into `SearchFilters`, locally and by the server step.
 // Its `normalizeText`, `getCategoryLabel` and `getSubcategoryLabel` are its own, not the model's.
+import { getApiBaseUrl } from '../listings';
+
+import { resolveSearchProxyUrl } from './serverInterpretation';
+
 export type {
   CategoryFilterOption,
   QuickFilter,
@@ -68,3 +72,8 @@ export {
 } from './serverInterpretation';
 export type { LocalSearchOptions, LocalSearchResult, RankOptions } from './localSearch';
 export { applyListingFilters, rankListings, searchListingsLocally } from './localSearch';
+
+/** The interpretation URL of this build's listings API; "" (no server step) when none is set. */
+export function getSearchProxyUrl(): string {
+  return resolveSearchProxyUrl(getApiBaseUrl());
+}
