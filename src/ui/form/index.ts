@@ -1,0 +1,15 @@
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Chip } from './Chip';
+export type { ChipProps } from './Chip';
+export { ChipRow } from './ChipRow';
+export type { ChipRowProps } from './ChipRow';
+export { ERROR_RED } from './colors';
+export { FieldError } from './FieldError';
+export type { FieldErrorProps } from './FieldError';
+export { FieldLabel } from './FieldLabel';
+export type { FieldLabelProps } from './FieldLabel';
+export { SectionTitle } from './SectionTitle';
+export type { SectionTitleProps } from './SectionTitle';
+export { TextField } from './TextField';
+export type { TextFieldProps } from './TextField';
