@@ -1,0 +1,160 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createFakeClock } from '../../../test/clock';
+import { createMemoryStorage } from '../../../test/memoryStorage';
+import type { AuthState } from '../auth';
+import { createFavoritesStore, createUseFavorites } from './favorites';
+
+const KEY = (owner: string) => `@zavu/favorites-v1:${owner}`;
+const signedIn = (id: string): AuthState => ({
+  status: 'signed_in',
+  user: { id, email: null, fullName: id, avatarUrl: null, isGuest: false },
+});
+const GUEST: AuthState = {
+  status: 'guest',
+  user: { id: 'guest', email: null, fullName: 'Invitado', avatarUrl: null, isGuest: true },
+};
+const SIGNED_OUT: AuthState = { status: 'signed_out', user: null };
+
+function createFakeAuth(initial: AuthState = signedIn('ana')) {
+  let state = initial;
+  const listeners = new Set<(state: AuthState) => void>();
+  return {
+    getAuthState: () => state,
+    subscribeAuth(listener: (state: AuthState) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next: AuthState) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
+
+function setup(initial: Record<string, string> = {}, auth = createFakeAuth()) {
+  const storage = createMemoryStorage(initial);
+  const clock = createFakeClock();
+  const store = createFavoritesStore({ storage, now: clock.now, auth });
+  const notified: string[][] = [];
+  store.subscribeFavorites((ids) => notified.push([...ids]));
+  const stored = (owner: string) => JSON.parse(storage.data.get(KEY(owner)) ?? 'null');
+  return { storage, clock, store, auth, notified, stored };
+}
+
+describe('favourites store', () => {
+  it('appends a new id at the end and removes it again, keeping the others in order', async () => {
+    const { store, stored, notified } = setup({ [KEY('ana')]: '["a","b"]' });
+    await expect(store.toggleFavorite('c')).resolves.toBe(true);
+    expect(stored('ana')).toEqual(['a', 'b', 'c']);
+    await expect(store.toggleFavorite('a')).resolves.toBe(false);
+    expect(stored('ana')).toEqual(['b', 'c']);
+    expect(notified).toEqual([
+      ['a', 'b', 'c'],
+      ['b', 'c'],
+    ]);
+    await expect(store.loadFavoriteOrder()).resolves.toEqual(['b', 'c']);
+    await expect(store.isFavorite('b')).resolves.toBe(true);
+  });
+
+  it.each([
+    { name: 'an object', text: '{"a":1}', ids: [] },
+    {
+      name: 'a list with numbers, empty texts and repeats',
+      text: '["x",1,"","y","x"," "]',
+      ids: ['x', 'y', ' '],
+    },
+    { name: 'text that is not JSON', text: 'not json', ids: [] },
+  ])('loads $name as its distinct non-empty texts', async ({ text, ids }) => {
+    const { store } = setup({ [KEY('ana')]: text });
+    await expect(store.loadFavoriteOrder()).resolves.toEqual(ids);
+  });
+
+  it('keeps both of two toggles started at once', async () => {
+    const { store, stored } = setup();
+    await Promise.all([store.toggleFavorite('a'), store.toggleFavorite('b')]);
+    expect(stored('ana')).toEqual(['a', 'b']);
+  });
+
+  it('writes a toggle that spans a change of user under the user it read', async () => {
+    const { store, stored, auth, notified } = setup({ [KEY('ana')]: '["a"]', [KEY('luis')]: '["l"]' });
+    const toggling = store.toggleFavorite('b');
+    auth.set(signedIn('luis'));
+    await toggling;
+    await store.loadFavoriteIds();
+    expect(stored('ana')).toEqual(['a', 'b']);
+    expect(stored('luis')).toEqual(['l']);
+    expect(notified).toEqual([['l']]);
+    expect(store.getFavoritesSnapshot()).toEqual({ owner: 'luis', listingIds: ['l'], updatedAt: null });
+  });
+
+  it('reloads for every owner: a user, signed out, a guest', async () => {
+    const { store, auth, notified } = setup({
+      [KEY('anonymous')]: '["n"]',
+      [KEY('guest')]: '["g"]',
+    });
+    await store.toggleFavorite('a');
+    auth.set(SIGNED_OUT);
+    expect(store.getFavoritesSnapshot()).toEqual({ owner: 'anonymous', listingIds: [], updatedAt: null });
+    auth.set(GUEST);
+    auth.set(GUEST);
+    await store.loadFavoriteIds();
+    // Each reload announces the owner current when it runs.
+    expect(notified).toEqual([['a'], ['g'], ['g'], ['g']]);
+    auth.set(SIGNED_OUT);
+    await expect(store.loadFavoriteOrder()).resolves.toEqual(['n']);
+  });
+
+  it('writes nothing when setFavorite asks for the current state, and stamps real writes', async () => {
+    const { store, storage, clock, notified } = setup({ [KEY('ana')]: '["a"]' });
+    await store.setFavorite('a', true);
+    await store.setFavorite('z', false);
+    expect(storage.calls.filter((call) => call.startsWith('set'))).toEqual([]);
+    expect(notified).toEqual([]);
+
+    clock.advance(5000);
+    await store.setFavorite('z', true);
+    expect(store.getFavoritesSnapshot()).toEqual({
+      owner: 'ana',
+      listingIds: ['a', 'z'],
+      updatedAt: clock.now(),
+    });
+  });
+
+  it('replaces the whole list with its normalised ids', async () => {
+    const { store, stored } = setup({ [KEY('ana')]: '["old"]' });
+    await expect(store.replaceFavorites(['b', '', 'a', 'b'])).resolves.toEqual(['b', 'a']);
+    expect(stored('ana')).toEqual(['b', 'a']);
+  });
+
+  it('keeps the memory copy as the truth when storage fails', async () => {
+    const { store, storage } = setup();
+    storage.failWith();
+    await expect(store.toggleFavorite('a')).resolves.toBe(true);
+    await expect(store.loadFavoriteOrder()).resolves.toEqual(['a']);
+  });
+});
+
+describe('useFavorites', () => {
+  it('shows the saved ids, toggles through the store and follows a change of user', async () => {
+    const { store, auth } = setup({ [KEY('ana')]: '["l1"]', [KEY('luis')]: '["l2"]' });
+    const useFavorites = createUseFavorites(store);
+    function Heart({ id }: { id: string }) {
+      const { isFavorite, toggle, favoriteIds } = useFavorites();
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel={`Guardar ${id}`} onPress={() => toggle(id)}>
+          <Text>{`${isFavorite(id) ? 'Guardado' : 'Sin guardar'} (${favoriteIds.size})`}</Text>
+        </Pressable>
+      );
+    }
+    await render(<Heart id="l2" />);
+    expect(await screen.findByText('Sin guardar (1)')).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Guardar l2' }));
+    expect(await screen.findByText('Guardado (2)')).toBeOnTheScreen();
+
+    await act(async () => auth.set(signedIn('luis')));
+    expect(await screen.findByText('Guardado (1)')).toBeOnTheScreen();
+  });
+});

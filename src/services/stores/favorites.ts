@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import type { AuthState } from '../auth';
+import type { KeyValueStorage } from './keyValueStorage';
+import { createSerialQueue } from './serialQueue';
+import { getFavoritesStorageKey } from './storageKeys';
+
+export type FavoritesSnapshot = {
+  owner: string;
+  listingIds: string[];
+  updatedAt: number | null;
+};
+
+export type FavoritesAuthSource = {
+  getAuthState(): AuthState;
+  subscribeAuth(listener: (state: AuthState) => void): () => void;
+};
+
+export type FavoritesStoreOptions = {
+  storage: KeyValueStorage;
+  now: () => number;
+  auth: FavoritesAuthSource;
+};
+
+export type FavoritesStore = ReturnType<typeof createFavoritesStore>;
+
+/** Distinct non-empty texts in their first order; anything but an array is no ids. */
+export function normalizeFavoriteIds(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  for (const id of value) {
+    if (typeof id === 'string' && id !== '') seen.add(id);
+  }
+  return [...seen];
+}
+
+type MemoryCopy = { owner: string; ids: string[]; updatedAt: number | null };
+
+/**
+ * The saved listing ids, one list per owner (user id, "guest", or "anonymous"), oldest first.
+ * Every operation runs in turn, and each change writes under the owner it read, so a toggle
+ * that spans a change of user never lands in the new user's list.
+ */
+export function createFavoritesStore({ storage, now, auth }: FavoritesStoreOptions) {
+  const listeners = new Set<(ids: Set<string>) => void>();
+  const run = createSerialQueue();
+  let memory: MemoryCopy | null = null;
+
+  const currentOwner = () => auth.getAuthState().user?.id ?? 'anonymous';
+
+  function notify(ids: string[]) {
+    for (const listener of [...listeners]) listener(new Set(ids));
+  }
+
+  async function load(owner: string): Promise<string[]> {
+    if (memory?.owner === owner) return memory.ids;
+    let ids: string[] = [];
+    try {
+      const text = await storage.getItem(getFavoritesStorageKey(owner));
+      ids = text == null ? [] : normalizeFavoriteIds(JSON.parse(text));
+    } catch {
+      ids = [];
+    }
+    if (currentOwner() === owner) memory = { owner, ids, updatedAt: null };
+    return ids;
+  }
+
+  async function write(owner: string, ids: string[]) {
+    const stillCurrent = currentOwner() === owner;
+    if (stillCurrent) memory = { owner, ids, updatedAt: now() };
+    await storage.setItem(getFavoritesStorageKey(owner), JSON.stringify(ids)).catch(() => {});
+    // The new owner's list is announced by the reload that follows the auth change.
+    if (stillCurrent) notify(ids);
+  }
+
+  function change(update: (ids: string[]) => string[] | null): Promise<string[]> {
+    // The owner when the change was asked for, even if the user changes before it runs.
+    const owner = currentOwner();
+    return run(async () => {
+      const ids = await load(owner);
+      const next = update(ids);
+      if (next) await write(owner, next);
+      return next ?? ids;
+    });
+  }
+
+  auth.subscribeAuth(() => {
+    memory = null;
+    void run(async () => notify(await load(currentOwner())));
+  });
+
+  return {
+    subscribeFavorites(listener: (ids: Set<string>) => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    loadFavoriteOrder: () => run(async () => [...(await load(currentOwner()))]),
+    loadFavoriteIds: () => run(async () => new Set(await load(currentOwner()))),
+    isFavorite: (id: string) => run(async () => (await load(currentOwner())).includes(id)),
+    async toggleFavorite(id: string): Promise<boolean> {
+      const ids = await change((current) =>
+        current.includes(id) ? current.filter((other) => other !== id) : [...current, id],
+      );
+      return ids.includes(id);
+    },
+    async setFavorite(id: string, saved: boolean): Promise<void> {
+      await change((current) => {
+        if (current.includes(id) === saved) return null;
+        return saved ? [...current, id] : current.filter((other) => other !== id);
+      });
+    },
+    async replaceFavorites(ids: Iterable<string>): Promise<string[]> {
+      const next = normalizeFavoriteIds([...ids]);
+      await change(() => next);
+      return [...next];
+    },
+    getFavoritesSnapshot(): FavoritesSnapshot {
+      const owner = currentOwner();
+      const mine = memory?.owner === owner ? memory : null;
+      return {
+        owner,
+        listingIds: mine ? [...mine.ids] : [],
+        updatedAt: mine ? mine.updatedAt : null,
+      };
+    },
+  };
+}
+
+type FavoritesBinding = Pick<FavoritesStore, 'loadFavoriteIds' | 'subscribeFavorites' | 'toggleFavorite'>;
+
+export type UseFavoritesResult = {
+  favoriteIds: Set<string>;
+  isFavorite: (id: string) => boolean;
+  toggle: (id: string) => void;
+};
+
+/** The screen binding: the saved ids, kept current through the store's notifications. */
+export function createUseFavorites(store: FavoritesBinding) {
+  return function useFavorites(): UseFavoritesResult {
+    const [favoriteIds, setFavoriteIds] = useState<Set<string>>(() => new Set());
+    useEffect(() => {
+      let mounted = true;
+      const unsubscribe = store.subscribeFavorites(setFavoriteIds);
+      store.loadFavoriteIds().then((ids) => {
+        if (mounted) setFavoriteIds(ids);
+      });
+      return () => {
+        mounted = false;
+        unsubscribe();
+      };
+    }, []);
+    const isFavorite = useCallback((id: string) => favoriteIds.has(id), [favoriteIds]);
+    const toggle = useCallback((id: string) => {
+      void store.toggleFavorite(id);
+    }, []);
+    return useMemo(() => ({ favoriteIds, isFavorite, toggle }), [favoriteIds, isFavorite, toggle]);
+  };
+}
