@@ -161,46 +161,6 @@ export type {
   SearchInterpretResponse,
   SubcategoryPublic,
 } from './apiAnswers';
-export {
-  DEFAULT_LISTINGS_LIMIT,
-  DEFAULT_NEAR_RADIUS_KM,
-  MAX_LISTINGS_LIMIT,
-  MAX_LISTINGS_OFFSET,
-  apiErrorSchema,
-  attributeFieldSpecSchema,
-  categoriesResponseSchema,
-  categoryPublicSchema,
-  favoritesResponseSchema,
-  flagSchema,
-  listingDetailResponseSchema,
-  listingMarkerGroupSchema,
-  listingWriteInputSchema,
-  listingsMapResponseSchema,
-  listingsQueryBaseSchema,
-  listingsQuerySchema,
-  listingsSearchResponseSchema,
-  mapClusterSchema,
-  searchInterpretResponseSchema,
-  subcategoryPublicSchema,
-  toCategoryPublic,
-} from './apiAnswers';
-export type {
-  ApiErrorBody,
-  AttributeFieldSpec,
-  CategoriesResponse,
-  CategoryPublic,
-  FavoritesResponse,
-  ListingDetailResponse,
-  ListingMarkerGroup,
-  ListingWriteInput,
-  ListingsMapResponse,
-  ListingsQuery,
-  ListingsQueryInput,
-  ListingsSearchResponse,
-  MapCluster,
-  SearchInterpretResponse,
-  SubcategoryPublic,
-} from './apiAnswers';
 
 // Text and geo helpers.
 export {
@@ -258,3 +218,29 @@ export {
   listSubcategories,
 } from './categoryLabels';
 export type { CategoryInference } from './categoryLabels';
+
+// Source ingestion records and event reclassification.
+export {
+  SOURCE_CITY,
+  SOURCE_COUNTRY,
+  locationPrecisionSchema,
+  normalizedSourceEventSchema,
+  normalizedSourcePlaceSchema,
+  startsAtPrecisionSchema,
+} from './sourceRecords';
+export type {
+  LocationPrecision,
+  NormalizedSourceEvent,
+  NormalizedSourcePlace,
+  StartsAtPrecision,
+} from './sourceRecords';
+export {
+  ACTIVITY_RULES,
+  COMPETITION_DISCIPLINES,
+  COMPETITION_RULES,
+  EVENT_CATEGORY_ATTRIBUTE,
+  classifyEventText,
+  reclassifyEventListing,
+  restoreEventListing,
+} from './eventReclassification';
+export type { ClassificationRule, EventClassification, EventTextInput } from './eventReclassification';
