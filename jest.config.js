@@ -7,7 +7,7 @@ require('node:fs').mkdirSync('reports', { recursive: true });
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/jest.presetup.js'],
+  setupFiles: ['<rootDir>/jest.presetup.js', 'react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],

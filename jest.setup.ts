@@ -21,6 +21,12 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
+// The real provider renders nothing until the native side reports the insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
   loadAsync: () => Promise.resolve(),

@@ -1,16 +1,61 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Stand-in root until the real shell is wired: proves the app boots in every target.
+import { AlertHost, showAlert } from '../platform/alert';
+import { AuthScreen } from '../screens/account';
+import { subscribeAuthNotices, useAuth, type AuthNotice } from '../services/auth';
+import { colors } from '../ui/theme';
+import { useAppFonts } from './fonts';
+import { MainTabNavigator } from './MainTabNavigator';
+import type { RootStackParamList } from './routes';
+import { UpdateNotices } from './UpdateNotices';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+export function showAuthNotice(notice: AuthNotice): void {
+  showAlert(notice.kind === 'error' ? 'No pudimos ingresar' : 'Listo', notice.message);
+}
+
 export default function App() {
+  const fontsReady = useAppFonts();
+  const { status } = useAuth();
+  const ready = fontsReady && status !== 'loading';
+  const inShell = status === 'signed_in' || status === 'guest';
+
+  useEffect(() => subscribeAuthNotices(showAuthNotice), []);
+
   return (
-    <View style={styles.container}>
-      <Text style={styles.title}>ZAVU</Text>
-      <Text>Todo lo que buscas, en tu mapa</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <GestureHandlerRootView style={styles.fill}>
+        <StatusBar style="dark" />
+        {ready ? (
+          <NavigationContainer>
+            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              {inShell ? (
+                <RootStack.Screen name="MainTabs" component={MainTabNavigator} />
+              ) : (
+                <RootStack.Screen name="Auth" component={AuthScreen} />
+              )}
+            </RootStack.Navigator>
+          </NavigationContainer>
+        ) : (
+          <View style={styles.loading} testID="app-loading">
+            <ActivityIndicator color={colors.tintaZAVU} />
+          </View>
+        )}
+        <UpdateNotices ready={ready} />
+        <AlertHost />
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 32, fontWeight: '800' },
+  fill: { flex: 1 },
+  loading: { flex: 1, backgroundColor: colors.marfilFrio, alignItems: 'center', justifyContent: 'center' },
 });

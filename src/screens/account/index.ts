@@ -1,0 +1,3 @@
+export { AuthScreen } from './AuthScreen';
+export { EditProfileScreen } from './EditProfileScreen';
+export { ProfileScreen } from './ProfileScreen';

@@ -1,0 +1,2 @@
+export { CreateEventScreen } from './CreateEventScreen';
+export { HostScreen } from './HostScreen';
