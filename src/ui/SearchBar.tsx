@@ -5,11 +5,13 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   type TargetedEvent,
+  type TextStyle,
   View,
 } from 'react-native';
 
@@ -162,6 +164,10 @@ export function SearchBar({
 
 const ROUND = 34;
 
+// The bar's own border shows focus; the browser's focus ring would draw a second box inside it.
+// "none" is a valid CSS outline style that React Native's types do not list.
+const noFocusOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
@@ -191,6 +197,7 @@ const styles = StyleSheet.create({
     color: colors.tintaZAVU,
     paddingVertical: 0,
     minHeight: 20,
+    ...noFocusOutline,
   },
   // While the bar is a button, a tap on the input must reach the text area around it.
   passThrough: { pointerEvents: 'none' },
