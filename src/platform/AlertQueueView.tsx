@@ -18,7 +18,6 @@ export function AlertQueueView({ queue }: { queue: AlertQueue }) {
 
   const { id, title, message, buttons, cancelable } = alert;
   const close = () => queue.dismiss(id);
-  const cancelText = buttons.find((button) => button.style === 'cancel')?.text;
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
@@ -27,9 +26,9 @@ export function AlertQueueView({ queue }: { queue: AlertQueue }) {
           style={StyleSheet.absoluteFill}
           onPress={close}
           disabled={!cancelable}
-          accessible={cancelable}
-          role={cancelable ? 'button' : undefined}
-          accessibilityLabel={cancelable ? (cancelText ?? 'Cerrar') : undefined}
+          // Not a control of its own: the buttons and back/Escape are the accessible ways out.
+          accessible={false}
+          focusable={false}
           testID={ALERT_TEST_IDS.backdrop}
         />
         <View style={styles.card} role="alertdialog" accessibilityViewIsModal>
