@@ -1,4 +1,5 @@
 import { listingTransport } from './defaults';
+import { hostEventAdapter } from './hostEvents';
 
 export type {
   ListingFilters,
@@ -81,3 +82,26 @@ export const {
   getApiStatus,
   parseItems,
 } = listingTransport;
+
+// The user's own listings in the events form, and the built-in demo listings.
+export {
+  createHostEventAdapter,
+  DEMO_HOST_ID,
+  draftToHostManagedEvent,
+  HOST_EVENT_PLACEHOLDER_IMAGE,
+  hostEventAdapter,
+  listingToEventShape,
+  type HostEventAdapter,
+  type HostEventAdapterOptions,
+  type HostListingsStore,
+  type HostMetrics,
+} from './hostEvents';
+export { getSnapshotListings, getSnapshotProviderBio } from './demoListings';
+export const {
+  listPublishedHostEvents,
+  getPublishedHostEvent,
+  subscribeHostManagedEvents,
+  getCurrentDemoHost,
+  getHostMetrics,
+  listHostManagedEvents,
+} = hostEventAdapter;
