@@ -58,4 +58,6 @@ export type { CategoryChipProps, CategoryChipVariant } from './CategoryChip';
 export { CategoryBar } from './CategoryBar';
 export type { CategoryBarProps } from './CategoryBar';
 export { triggerSelectionHaptic } from './haptics';
-// The category picker joins here.
+// The category picker.
+export { CATEGORY_PICKER_TEST_ID, CategoryPicker } from './CategoryPicker';
+export type { CategoryPickerProps, CategoryPickerValue } from './CategoryPicker';
