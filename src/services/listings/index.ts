@@ -1,5 +1,8 @@
-import { listingTransport } from './defaults';
+import { isLocalFallbackAllowed } from './config';
+import { listingCache, listingTransport } from './defaults';
+import { getSnapshotListings, getSnapshotProviderBio } from './demoListings';
 import { hostEventAdapter } from './hostEvents';
+import { createListingReadClient, hostSourceFrom } from './readClient';
 
 export type {
   ListingFilters,
@@ -105,3 +108,72 @@ export const {
   getHostMetrics,
   listHostManagedEvents,
 } = hostEventAdapter;
+
+// Reads: the local query and fallbacks they share, the read factory, and the process-wide reads.
+export {
+  applyLocalQuery,
+  getSingleListingId,
+  mergeListings,
+  normalizeQueryText,
+  paginate,
+  passesDateFilter,
+  selectServerClusters,
+  toDetail,
+  type DetailExtras,
+  type ListingPage,
+} from './localQuery';
+export {
+  buildEventsParams,
+  buildListingsParams,
+  clampBounds,
+  createListingReads,
+  DEFAULT_SEARCH_LIMIT,
+  filterParams,
+  LEGACY_HOST_ATTRIBUTE,
+  MAP_READ_LIMIT,
+  MAX_SEARCH_LIMIT,
+  MAX_SEARCH_REQUESTS_PER_PAGE,
+  parseCursor,
+  SEARCH_REQUEST_LIMIT,
+  type CategoryCounts,
+  type DemoListingSource,
+  type FallbackListings,
+  type HostListingSource,
+  type ListingReads,
+  type ListingReadsCache,
+  type ListingReadsOptions,
+  type ReadOptions,
+} from './reads';
+export {
+  createListingReadClient,
+  hostSourceFrom,
+  NO_HOST_LISTINGS,
+  type HostEventSource,
+  type ListingApiOverrides,
+  type ListingReadClient,
+} from './readClient';
+
+/** The one read client of the process: the shared transport, cache and own listings. */
+export const listingReadClient = createListingReadClient(() => ({
+  transport: listingTransport,
+  cache: listingCache,
+  hostSource: hostSourceFrom(hostEventAdapter),
+  demo: { getSnapshotListings, getSnapshotProviderBio },
+  allowLocalFallback: isLocalFallbackAllowed(),
+}));
+
+export const {
+  fetchMapListings,
+  searchListings,
+  fetchListingDetail,
+  fetchCatalogCategoryCounts,
+  fetchCategoryCounts,
+  subscribeListingUpdates,
+  loadFallbackListings,
+  fallbackListingsFor,
+  fallbackMapResult,
+  fallbackSearchResult,
+  fallbackDetail,
+  configureListingApiForTests,
+  resetListingApiForTests,
+} = listingReadClient;

@@ -1,0 +1,92 @@
+import { createFakeClock } from '../../../test/clock';
+import { startFakeListingsApi, nodeFetch, type FakeListingsApi } from '../../../test/fakeListingsApi';
+import { createFakeHostSource } from '../../../test/fakeHostSource';
+import { makeListing } from '../../../test/searchListings';
+
+import {
+  configureListingApiForTests,
+  fetchListingDetail,
+  fetchMapListings,
+  getSnapshotListings,
+  hostSourceFrom,
+  listingCache,
+  resetListingApiForTests,
+  searchListings,
+  subscribeListingUpdates,
+} from '.';
+
+let api: FakeListingsApi;
+beforeEach(async () => {
+  api = await startFakeListingsApi();
+});
+afterEach(async () => {
+  resetListingApiForTests();
+  await listingCache.clearSnapshot();
+  await api.close();
+});
+
+describe('the process-wide read client', () => {
+  it('serves the demo listings without an API when they are allowed, and nothing but own ones otherwise', async () => {
+    const clock = createFakeClock();
+    const host = createFakeHostSource();
+    configureListingApiForTests({
+      getBaseUrl: () => '',
+      allowLocalFallback: true,
+      now: clock.now,
+      hostSource: host,
+    });
+    const map = await fetchMapListings(null);
+    expect(map.source).toBe('local');
+    expect(map.listings.map((listing) => listing.id)).toEqual(
+      getSnapshotListings(clock.now()).map((l) => l.id),
+    );
+    expect((await fetchListingDetail('snapshot:evento-indie'))?.provider.bio).toEqual(expect.any(String));
+
+    configureListingApiForTests({ getBaseUrl: () => '', allowLocalFallback: false, hostSource: host });
+    expect(await searchListings({})).toEqual({ listings: [], total: 0, nextCursor: null, source: 'local' });
+  });
+
+  it('reads the API given in the overrides, and a new configuration forgets listeners and state', async () => {
+    const host = createFakeHostSource();
+    configureListingApiForTests({
+      fetch: nodeFetch,
+      getBaseUrl: () => api.baseUrl,
+      flavorSetting: 'listings',
+      hostSource: host,
+    });
+    api.on('/v1/listings/map', { json: { listings: [makeListing({ id: 'from-api' })] } });
+    const listener = jest.fn();
+    subscribeListingUpdates(listener);
+    expect((await fetchMapListings(null)).listings.map((listing) => listing.id)).toEqual(['from-api']);
+
+    configureListingApiForTests({ fetch: nodeFetch, getBaseUrl: () => api.baseUrl, hostSource: host });
+    // The answer was cached before; the new configuration starts with an empty memory.
+    await fetchMapListings(null);
+    expect(api.requests).toHaveLength(2);
+    host.emitChange();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('hostSourceFrom', () => {
+  it('asks the adapter for public listings in lists and for private ones too in a detail', async () => {
+    const calls: unknown[] = [];
+    const source = hostSourceFrom({
+      listPublishedHostEvents: async () => {
+        calls.push('list');
+        return [];
+      },
+      getPublishedHostEvent: async (id, options) => {
+        calls.push([id, options]);
+        return null;
+      },
+      subscribeHostManagedEvents: () => () => {},
+      getCurrentDemoHost: async () => {
+        throw new Error('unused');
+      },
+    });
+    await source.list();
+    await source.get('x');
+    expect(calls).toEqual(['list', ['x', { includePrivate: true }]]);
+  });
+});
