@@ -1,6 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { buildEmptyListingDraft, listMyListings, saveMyListing, subscribeMyListings } from '.';
+import {
+  buildEmptyListingDraft,
+  describePublishResult,
+  getMyListing,
+  listMyListings,
+  publishDraft,
+  saveMyListing,
+  subscribeMyListings,
+} from '.';
 
 describe('the process-wide store', () => {
   it('keeps a guest draft in the device store under the guest key and tells subscribers', async () => {
@@ -12,5 +20,25 @@ describe('the process-wide store', () => {
     expect((await listMyListings()).map((d) => d.id)).toEqual([saved.id]);
     const stored = JSON.parse((await AsyncStorage.getItem('@zavu/my-listings-v2:guest')) ?? '[]');
     expect(stored[0].title).toBe('Bicicleta');
+  });
+
+  it('publishes on the phone while nobody is signed in', async () => {
+    const draft = {
+      ...buildEmptyListingDraft('otros'),
+      title: 'Mesa de comedor',
+      description: 'Mesa de madera para seis personas.',
+      location: {
+        latitude: 4.65,
+        longitude: -74.06,
+        address: 'Calle 60 # 5-10',
+        city: 'Bogotá',
+        country: 'Colombia',
+        venue_name: null,
+      },
+    };
+    const result = await publishDraft(draft, { status: 'signed_out', user: null });
+    expect(result).toMatchObject({ ok: true, mode: 'local', warnings: [] });
+    expect(describePublishResult(result)).toBe('Publicado en este dispositivo. Ya aparece en el mapa.');
+    expect((await getMyListing(draft.id))?.status).toBe('published');
   });
 });

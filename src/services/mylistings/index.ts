@@ -1,4 +1,4 @@
-import { myListingsStore } from './defaults';
+import { myListingsStore, publisher } from './defaults';
 
 export {
   buildEmptyListingDraft,
@@ -19,6 +19,27 @@ export {
 export type { DraftImage, DraftIssue, DraftStatus, ListingDraft, ListingDraftInput } from './draft';
 export { legacyHostEventToDraft, migrateLegacyHostEvents } from './legacy';
 export { createAuthOwnerResolver } from './owner';
+export {
+  buildListingImagePath,
+  createPublisher,
+  describePublishResult,
+  failedPhotosWarning,
+  LISTING_IMAGES_BUCKET,
+  PUBLISH_MESSAGES,
+  PUBLISH_TIMEOUT_MS,
+  PublishError,
+  UPLOAD_SLOT_PATH,
+  UPLOAD_SLOT_TIMEOUT_MS,
+  UploadError,
+} from './publish';
+export type {
+  ListingImageBucketClient,
+  Publisher,
+  PublisherOptions,
+  PublisherStore,
+  PublishResult,
+  UploadImageOptions,
+} from './publish';
 export type { OwnerAuthSource } from './owner';
 export {
   createMyListingsStore,
@@ -32,7 +53,7 @@ export {
 export type { MyListingsOwner, MyListingsStore, MyListingsStoreOptions, PublishedListOptions } from './store';
 
 // The process-wide store and its operations.
-export { myListingsStore } from './defaults';
+export { myListingsStore, publisher } from './defaults';
 export const {
   list: listMyListings,
   get: getMyListing,
@@ -47,3 +68,5 @@ export const {
   /** Drops every memory copy (and tells listeners); account deletion calls it. */
   invalidate: resetMyListingsMemory,
 } = myListingsStore;
+
+export const { publishDraft, uploadDraftImages, uploadListingImage, getAccessToken } = publisher;
