@@ -568,6 +568,29 @@ describe('catalogue category counts', () => {
   });
 });
 
+describe('fetchCategoryCounts', () => {
+  it('counts an area by its listings plus the breakdown of its server clusters', async () => {
+    const { reads } = await setup();
+    const group = { ...cluster('c:g', 9, []), categoryBreakdown: { eventos: 5, arriendos: 4 } };
+    const notServer = { ...cluster('x:g', 9, []), categoryBreakdown: { eventos: 100 } };
+    api.on('/v1/listings/map', {
+      json: {
+        listings: [located('a'), located('b', { category: 'arriendos' })],
+        clusters: [group, notServer],
+        total: 99,
+      },
+    });
+    expect(await reads.fetchCategoryCounts(AREA)).toEqual({ eventos: 6, arriendos: 5 });
+  });
+
+  it('without an area, lets the total stand for a single category seen', async () => {
+    const { reads } = await setup();
+    api.on('/v1/listings/search', { json: { listings: [located('a')], total: 40, nextOffset: null } });
+    expect(await reads.fetchCategoryCounts(null)).toEqual({ eventos: 40 });
+    expect(new URLSearchParams(api.requests[0].search).get('limit')).toBe('200');
+  });
+});
+
 describe('listing updates', () => {
   it('empty the memory cache and call every listener once, past one that throws', async () => {
     const { reads, host, warnings } = await setup();
