@@ -5,6 +5,7 @@
  * by its veil; the category picker opens, takes a category and a type, and reports the choice.
  */
 import { expect, test } from './fixtures';
+import { UI_GALLERY_ALERT_RESULT_TEST_ID, UI_GALLERY_BAR_CHOICE_TEST_ID } from '../src/ui/gallery/testIds';
 import { galleryChoice, openPickerButton, openSheetButton, openUiGallery } from './pages/gallery';
 
 test('the gallery shows the card, the filter sheet and the category picker', async ({
@@ -43,4 +44,42 @@ test('the gallery shows the card, the filter sheet and the category picker', asy
   await picker.getByTestId('category-picker-confirm').click();
   await expect(picker).toBeHidden();
   await expect(galleryChoice(page)).toHaveText('Arriendos › Casa');
+});
+
+test('the shell pieces: category bar, search bar, form kit, confirm dialog, toast and the web alert', async ({
+  page,
+  stubOutside,
+  snap,
+}) => {
+  stubOutside(() => false);
+  await openUiGallery(page);
+
+  await page.getByTestId('category-chip-eventos').click();
+  await expect(page.getByTestId(UI_GALLERY_BAR_CHOICE_TEST_ID)).toHaveText('eventos');
+  await page.getByTestId('search-bar-input').fill('bicicletas');
+  await expect(page.getByTestId('search-bar-clear')).toBeVisible();
+  await page.getByTestId('category-chip-eventos').scrollIntoViewIfNeeded();
+  await snap('bar-and-search');
+
+  await page.getByRole('button', { name: 'Mostrar aviso' }).click();
+  await expect(page.getByTestId('toast-success')).toContainText('Publicado en este dispositivo.');
+
+  await page.getByRole('button', { name: 'Pedir confirmación' }).click();
+  await expect(page.getByText('¿Eliminar publicación?')).toBeVisible();
+  await page.getByTestId('confirm-dialog-cancel').click();
+  await expect(page.getByText('¿Eliminar publicación?')).toBeHidden();
+
+  // React Native's own alert does nothing in a browser; ours draws a modal whose buttons answer.
+  const result = page.getByTestId(UI_GALLERY_ALERT_RESULT_TEST_ID);
+  await page.getByRole('button', { name: 'Preguntar con alerta' }).click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByText('¿Descartar el borrador?')).toBeVisible();
+  await snap('web-alert');
+  await dialog.getByRole('button', { name: 'Descartar' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(result).toHaveText('Descartado');
+
+  await page.getByRole('button', { name: 'Preguntar con alerta' }).click();
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(result).toHaveText('Cancelado');
 });

@@ -2,13 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '../platform/alert';
 import { AuthScreen } from '../screens/account';
 import { subscribeAuthNotices, useAuth, type AuthNotice } from '../services/auth';
+import { UiGallery } from '../ui/gallery';
 import { colors } from '../ui/theme';
 import { useAppFonts } from './fonts';
 import { MainTabNavigator } from './MainTabNavigator';
@@ -21,7 +22,27 @@ export function showAuthNotice(notice: AuthNotice): void {
   showAlert(notice.kind === 'error' ? 'No pudimos ingresar' : 'Listo', notice.message);
 }
 
+// The web build shows the shared components alone at "?gallery=ui", for looking at them in a browser.
+const SHOW_GALLERY =
+  Platform.OS === 'web' &&
+  typeof window !== 'undefined' &&
+  new URLSearchParams(window.location.search).get('gallery') === 'ui';
+
 export default function App() {
+  return SHOW_GALLERY ? <GalleryRoot /> : <Shell />;
+}
+
+function GalleryRoot() {
+  const fontsReady = useAppFonts();
+  return fontsReady ? (
+    <>
+      <UiGallery />
+      <AlertHost />
+    </>
+  ) : null;
+}
+
+function Shell() {
   const fontsReady = useAppFonts();
   const { status } = useAuth();
   const ready = fontsReady && status !== 'loading';

@@ -14,6 +14,7 @@ import {
   SAMPLE_QUICK_FILTERS,
   SAMPLE_RECENT_SEARCHES,
 } from './sampleData';
+import { ShellSamples } from './ShellSamples';
 import {
   UI_GALLERY_CHOICE_TEST_ID,
   UI_GALLERY_PICKER_TRIGGER_TEST_ID,
@@ -84,6 +85,7 @@ export function UiGallery() {
         >
           <Text style={styles.buttonText}>Abrir filtros</Text>
         </Pressable>
+        <ShellSamples />
       </ScrollView>
 
       <CategoryPicker
