@@ -1,6 +1,6 @@
 // Distances from the user to anything with a location: listings and legacy events alike.
 
-const EARTH_DIAMETER_KM = 12_742;
+import { getDistanceKm as geoDistanceKm } from '..';
 
 export type Origin = { lat: number; lng: number };
 
@@ -9,8 +9,6 @@ export type Located = {
 };
 
 export type PointRecord = { latitude: number; longitude: number };
-
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** The record's point when both coordinates are finite numbers (the range is not checked). */
 export function readPoint(record: Located): PointRecord | null {
@@ -21,14 +19,9 @@ export function readPoint(record: Located): PointRecord | null {
   return { latitude, longitude };
 }
 
-/** Haversine distance in kilometres from the origin to the point. */
+/** Great-circle distance in kilometres from the origin to the point. */
 export function getDistanceKm(origin: Origin, point: PointRecord): number {
-  const phi1 = toRadians(origin.lat);
-  const phi2 = toRadians(point.latitude);
-  const dPhi = phi2 - phi1;
-  const dLambda = toRadians(point.longitude - origin.lng);
-  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
-  return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  return geoDistanceKm({ latitude: origin.lat, longitude: origin.lng }, point);
 }
 
 export function hasEventCoordinates(record: Located): boolean {

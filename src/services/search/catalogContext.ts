@@ -1,48 +1,25 @@
 import type { DateFilter, ListingSummary } from '../../model';
 import { getListingDistanceKm, getListingStartsAt } from '../../model/presentation';
+import { passesDateFilter } from '../listings';
 
 import { isTimeBoundCategory, NEAR_RADIUS_KM, QUICK_FILTER_IDS, QUICK_FILTERS } from './filters';
 import type { QuickFilterId, QuickFilterSummary, SearchCatalogContext, UserPosition } from './types';
 
-const DAY_MS = 86_400_000;
-/** Days are counted on a clock fixed at UTC−5, whatever the device's zone. */
-const UTC_MINUS_5_MS = 18_000_000;
 const MAX_VENUE_HINTS = 10;
 const MIN_VENUE_HINT_LENGTH = 4;
-
-const dayNumber = (ms: number) => Math.floor((ms - UTC_MINUS_5_MS) / DAY_MS);
-/** 0 = Sunday … 6 = Saturday; day 0 (1 January 1970) was a Thursday. */
-const weekday = (day: number) => (((day + 4) % 7) + 7) % 7;
 
 export function startMsOf(listing: ListingSummary): number | null {
   const start = getListingStartsAt(listing);
   return start !== null && Number.isFinite(start) ? start : null;
 }
 
-/** The engine's calendar rule for the date filters. */
+/** The engine's calendar rule for the date filters: the same day rule as the listings API. */
 export function matchesListingDateFilter(
   listing: ListingSummary,
   filter: DateFilter | null | undefined,
   now: number = Date.now(),
 ): boolean {
-  if (!filter) return true;
-  const start = startMsOf(listing);
-  if (start === null) return filter === 'this_week';
-  const day = dayNumber(start);
-  const today = dayNumber(now);
-  const inWeek = day >= today && day <= today + 6;
-  switch (filter) {
-    case 'today':
-      return day === today;
-    case 'tomorrow':
-      return day === today + 1;
-    case 'this_week':
-      return inWeek;
-    case 'weekend':
-      return inWeek && (weekday(day) === 0 || weekday(day) === 6);
-    default:
-      return false;
-  }
+  return passesDateFilter(listing, filter, now);
 }
 
 /** Distance from the user, converting the engine's {lat, lng} to the presentation layer's shape. */
