@@ -133,9 +133,12 @@ export const nodeFetch = (input: string, init: RequestInit = {}): Promise<Respon
         for (const [key, value] of Object.entries(res.headers)) {
           if (typeof value === 'string') responseHeaders.set(key, value);
         }
+        // A reply whose status carries no body (204, 205, 304) must be built without one.
+        const status = res.statusCode ?? 200;
+        const noBody = status === 204 || status === 205 || status === 304;
         resolve(
-          new Response(Buffer.concat(chunks).toString('utf8'), {
-            status: res.statusCode,
+          new Response(noBody ? null : Buffer.concat(chunks).toString('utf8'), {
+            status,
             headers: responseHeaders,
           }),
         );

@@ -114,6 +114,18 @@ export function createFavoritesStore({ storage, now, auth }: FavoritesStoreOptio
       await change(() => next);
       return [...next];
     },
+    /**
+     * Forgets the memory copy, so the next read comes from storage (account deletion wipes the
+     * stored list; a later toggle must not write the old ids back). Listeners get the reloaded list.
+     */
+    resetFavoritesMemory(): void {
+      memory = null;
+      // Again in turn: an operation already running may have loaded the old list meanwhile.
+      void run(async () => {
+        memory = null;
+        notify(await load(currentOwner()));
+      });
+    },
     getFavoritesSnapshot(): FavoritesSnapshot {
       const owner = currentOwner();
       const mine = memory?.owner === owner ? memory : null;

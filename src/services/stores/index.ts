@@ -38,6 +38,7 @@ export const {
   setFavorite,
   replaceFavorites,
   getFavoritesSnapshot,
+  resetFavoritesMemory,
 } = favoritesStore;
 export const useFavorites = createUseFavorites(favoritesStore);
 
