@@ -1,0 +1,470 @@
+import type { AuthState, AuthUser } from '../auth';
+import { LOCAL_PROFILE_STORAGE_KEY, type KeyValueStorage } from '../stores';
+import { classifySupabaseError, PROFILE_MESSAGES, ProfileError } from './errors';
+
+export { LOCAL_PROFILE_STORAGE_KEY };
+
+export const DISPLAY_NAME_MAX = 60;
+export const BIO_MAX = 280;
+export const PROFILE_CACHE_TTL_MS = 60_000;
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+export const PROFILES_TABLE = 'profiles';
+export const PROFILE_COLUMNS = 'id, display_name, bio, avatar_url, updated_at';
+export const AVATARS_BUCKET = 'avatars';
+export const INITIALS_AVATAR_BASE = 'https://api.dicebear.com/9.x/initials/png';
+
+export type Profile = {
+  id: string;
+  displayName: string;
+  bio: string;
+  avatarUrl: string | null;
+  updatedAt: string | null;
+  /** True while a local edit waits to reach the backend; absent means nothing waits. */
+  pendingSync?: boolean;
+};
+
+export type ProfileInput = {
+  display_name?: string | null;
+  bio?: string | null;
+  /** None or an empty text removes the photo. */
+  avatar_url?: string | null;
+};
+
+/** An edit after normalising: only the fields it changes are present. */
+export type NormalizedProfileInput = {
+  display_name?: string;
+  bio?: string;
+  avatar_url?: string | null;
+};
+
+export type ProfileUpdateResult = {
+  profile: Profile;
+  savedRemotely: boolean;
+  warning: string | null;
+};
+
+export type ProfileRow = {
+  id: string;
+  display_name: string | null;
+  bio: string | null;
+  avatar_url: string | null;
+  updated_at: string;
+};
+
+type BackendAnswer<T> = { data: T | null; error: unknown };
+
+/** The part of the backend client this service calls. */
+export type ProfileBackend = {
+  from(table: string): {
+    select(columns: string): {
+      eq(column: string, value: string): { maybeSingle(): PromiseLike<BackendAnswer<ProfileRow>> };
+    };
+    upsert(
+      row: ProfileRow,
+      options: { onConflict: string },
+    ): { select(columns: string): { maybeSingle(): PromiseLike<BackendAnswer<ProfileRow>> } };
+  };
+  storage: {
+    from(bucket: string): {
+      upload(
+        path: string,
+        body: ArrayBuffer | Uint8Array,
+        options: { contentType: string; upsert: boolean; cacheControl: string },
+      ): PromiseLike<{ error: unknown }>;
+      getPublicUrl(path: string): { data: { publicUrl: string } };
+    };
+  };
+  auth: {
+    updateUser(attributes: { data: Record<string, string> }): PromiseLike<{ error: unknown }>;
+  };
+};
+
+export type AvatarPickerOptions = {
+  mediaTypes: ['images'];
+  allowsEditing: true;
+  aspect: [1, 1];
+  quality: number;
+  base64: false;
+  exif: false;
+};
+
+export type AvatarPickResult = {
+  canceled: boolean;
+  assets?: { uri?: string | null; fileSize?: number | null }[] | null;
+};
+
+/** The photo library: its permission and its picker. */
+export type AvatarPicker = {
+  requestPermission(): Promise<{ granted: boolean }>;
+  launchLibrary(options: AvatarPickerOptions): Promise<AvatarPickResult>;
+};
+
+export type ProfileServiceOptions = {
+  storage: KeyValueStorage;
+  now: () => number;
+  auth: { getAuthState(): AuthState };
+  backend: {
+    isConfigured(): boolean;
+    getClient(): ProfileBackend | null | Promise<ProfileBackend | null>;
+  };
+  picker: AvatarPicker;
+  /** Reads a local photo address. */
+  fetch: (url: string) => Promise<Response>;
+  /** Reads a body that offers only a blob (a file reader on the device). */
+  readBlob?: (blob: Blob) => Promise<ArrayBuffer>;
+  warn?: (...args: unknown[]) => void;
+};
+
+export type ProfileService = ReturnType<typeof createProfileService>;
+
+const AVATAR_PICKER_OPTIONS: AvatarPickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  aspect: [1, 1],
+  quality: 0.8,
+  base64: false,
+  exif: false,
+};
+
+/** The edit as it will be stored: names on one line, limits applied, a blank photo removed. */
+export function normalizeProfileInput(input: ProfileInput): NormalizedProfileInput {
+  const normalized: NormalizedProfileInput = {};
+  if (typeof input.display_name === 'string') {
+    normalized.display_name = input.display_name.trim().replace(/\s+/g, ' ').slice(0, DISPLAY_NAME_MAX);
+  }
+  if (typeof input.bio === 'string') {
+    normalized.bio = input.bio.trim().slice(0, BIO_MAX);
+  }
+  if ('avatar_url' in input && input.avatar_url !== undefined) {
+    const trimmed = typeof input.avatar_url === 'string' ? input.avatar_url.trim() : '';
+    normalized.avatar_url = trimmed === '' ? null : trimmed;
+  }
+  return normalized;
+}
+
+/** The initials image shown while a profile has no photo. */
+export function fallbackAvatarUrl(name: string | null | undefined): string {
+  const seed = (name ?? '').trim() || 'ZAVU';
+  return `${INITIALS_AVATAR_BASE}?seed=${encodeURIComponent(seed)}`;
+}
+
+export function emptyProfile(id: string, displayName = ''): Profile {
+  return { id, displayName, bio: '', avatarUrl: null, updatedAt: null };
+}
+
+export function profileFromRow(row: ProfileRow): Profile {
+  return {
+    id: row.id,
+    displayName: row.display_name || '',
+    bio: row.bio || '',
+    avatarUrl: row.avatar_url || null,
+    updatedAt: row.updated_at || null,
+  };
+}
+
+/** A stored copy with each field of the wrong type read as empty, so screens never meet one. */
+function profileFromLocal(id: string, entry: Record<string, unknown>): Profile {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const profile: Profile = {
+    id,
+    displayName: text(entry.displayName),
+    bio: text(entry.bio),
+    avatarUrl: text(entry.avatarUrl) || null,
+    updatedAt: text(entry.updatedAt) || null,
+  };
+  if (typeof entry.pendingSync === 'boolean') profile.pendingSync = entry.pendingSync;
+  return profile;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function defaultReadBlob(blob: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (reader.result instanceof ArrayBuffer) resolve(reader.result);
+      else reject(new Error('unexpected file reader result'));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('file reader failed'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+/**
+ * The signed-in user's public profile, kept on the phone first and then upserted to the backend.
+ * Every operation of one user runs in turn, so a read never lays the older server row over an
+ * edit that is still on its way.
+ */
+export function createProfileService(options: ProfileServiceOptions) {
+  const { storage, now, auth, backend, picker } = options;
+  const readBlob = options.readBlob ?? defaultReadBlob;
+  const warn = options.warn ?? console.warn;
+
+  const cache = new Map<string, { profile: Profile; storedAt: number }>();
+  const userQueues = new Map<string, Promise<unknown>>();
+  // The local copies of every user share one stored map; its read-change-writes go one at a time.
+  let mapTail: Promise<unknown> = Promise.resolve();
+
+  function forUser<T>(id: string, task: () => Promise<T>): Promise<T> {
+    const previous = userQueues.get(id) ?? Promise.resolve();
+    const result = previous.then(task);
+    const tail = result.catch(() => {});
+    userQueues.set(id, tail);
+    void tail.then(() => {
+      if (userQueues.get(id) === tail) userQueues.delete(id);
+    });
+    return result;
+  }
+
+  function withMap<T>(task: () => Promise<T>): Promise<T> {
+    const result = mapTail.then(task);
+    mapTail = result.catch(() => {});
+    return result;
+  }
+
+  const isoNow = () => new Date(now()).toISOString();
+
+  function currentUser(): AuthUser {
+    const { user } = auth.getAuthState();
+    if (!user) throw new ProfileError('not_signed_in', PROFILE_MESSAGES.notSignedIn);
+    return user;
+  }
+
+  async function getClient(): Promise<ProfileBackend | null> {
+    return backend.isConfigured() ? await backend.getClient() : null;
+  }
+
+  function cached(id: string): Profile | null {
+    const entry = cache.get(id);
+    if (!entry) return null;
+    if (now() - entry.storedAt <= PROFILE_CACHE_TTL_MS) return entry.profile;
+    cache.delete(id);
+    return null;
+  }
+
+  function remember(profile: Profile): void {
+    cache.set(profile.id, { profile, storedAt: now() });
+  }
+
+  async function readLocalMap(): Promise<Record<string, unknown>> {
+    try {
+      const text = await storage.getItem(LOCAL_PROFILE_STORAGE_KEY);
+      if (text == null) return {};
+      const parsed: unknown = JSON.parse(text);
+      return isObject(parsed) ? parsed : {};
+    } catch {
+      return {};
+    }
+  }
+
+  async function readLocal(id: string): Promise<Profile | null> {
+    const entry = (await withMap(readLocalMap))[id];
+    return isObject(entry) ? profileFromLocal(id, entry) : null;
+  }
+
+  function writeLocal(profile: Profile): Promise<void> {
+    return withMap(async () => {
+      const map = await readLocalMap();
+      map[profile.id] = profile;
+      await storage.setItem(LOCAL_PROFILE_STORAGE_KEY, JSON.stringify(map)).catch(() => {});
+    });
+  }
+
+  function rowFrom(profile: Profile): ProfileRow {
+    return {
+      id: profile.id,
+      display_name: profile.displayName || null,
+      bio: profile.bio || null,
+      avatar_url: profile.avatarUrl || null,
+      updated_at: profile.updatedAt || isoNow(),
+    };
+  }
+
+  async function upsertRemote(profile: Profile): Promise<Profile> {
+    const client = await getClient();
+    if (!client) throw new ProfileError('not_configured', PROFILE_MESSAGES.notConfigured);
+    const { data, error } = await client
+      .from(PROFILES_TABLE)
+      .upsert(rowFrom(profile), { onConflict: 'id' })
+      .select(PROFILE_COLUMNS)
+      .maybeSingle();
+    if (error) throw error;
+    return data ? profileFromRow(data) : { ...profile, pendingSync: false };
+  }
+
+  async function readProfile(id: string): Promise<Profile> {
+    const fresh = cached(id);
+    if (fresh) return fresh;
+
+    const { user } = auth.getAuthState();
+    const fallbackName = user && user.id === id && !user.isGuest ? user.fullName : '';
+    const local = await readLocal(id);
+    const base = local ?? emptyProfile(id, fallbackName);
+
+    const client = id === 'guest' || user?.isGuest ? null : await getClient();
+    if (!client) {
+      remember(base);
+      return base;
+    }
+
+    if (local?.pendingSync === true) {
+      try {
+        const synced = await upsertRemote(local);
+        await writeLocal(synced);
+        remember(synced);
+        return synced;
+      } catch (error) {
+        warn('[profile] pending edit still not synced:', classifySupabaseError(error).message);
+        return local;
+      }
+    }
+
+    let answer: BackendAnswer<ProfileRow>;
+    try {
+      answer = await client.from(PROFILES_TABLE).select(PROFILE_COLUMNS).eq('id', id).maybeSingle();
+    } catch (error) {
+      answer = { data: null, error };
+    }
+    if (answer.error) {
+      warn('[profile] falling back to the local profile:', classifySupabaseError(answer.error).message);
+      return base;
+    }
+    if (!answer.data) {
+      remember(base);
+      return base;
+    }
+    const fromRow = profileFromRow(answer.data);
+    const profile: Profile = {
+      ...fromRow,
+      displayName: fromRow.displayName || base.displayName || fallbackName,
+      avatarUrl: fromRow.avatarUrl ?? (user?.id === id ? user.avatarUrl : null) ?? null,
+    };
+    await writeLocal(profile);
+    remember(profile);
+    return profile;
+  }
+
+  async function saveEdit(user: AuthUser, edit: NormalizedProfileInput): Promise<ProfileUpdateResult> {
+    const base = (await readLocal(user.id)) ?? emptyProfile(user.id, user.isGuest ? '' : user.fullName);
+    const client = user.isGuest ? null : await getClient();
+
+    const merged: Profile = {
+      ...base,
+      ...(edit.display_name !== undefined ? { displayName: edit.display_name } : {}),
+      ...(edit.bio !== undefined ? { bio: edit.bio } : {}),
+      ...(edit.avatar_url !== undefined ? { avatarUrl: edit.avatar_url } : {}),
+      updatedAt: isoNow(),
+      pendingSync: client !== null,
+    };
+    await writeLocal(merged);
+    cache.delete(user.id);
+
+    if (!client) {
+      const local = { ...merged, pendingSync: false };
+      await writeLocal(local);
+      remember(local);
+      return { profile: local, savedRemotely: false, warning: null };
+    }
+
+    let saved: Profile;
+    try {
+      saved = await upsertRemote(merged);
+    } catch (error) {
+      const failure = classifySupabaseError(error);
+      if (failure.code === 'permission' || failure.code === 'unknown') throw failure;
+      remember(merged);
+      return { profile: merged, savedRemotely: false, warning: failure.message };
+    }
+    await writeLocal(saved);
+    remember(saved);
+    const metadata: Record<string, string> = {};
+    if (saved.displayName) metadata.full_name = saved.displayName;
+    if (saved.avatarUrl) metadata.avatar_url = saved.avatarUrl;
+    if (Object.keys(metadata).length > 0) {
+      try {
+        await client.auth.updateUser({ data: metadata });
+      } catch {
+        // the profile row is what counts; the account's copy catches up on the next edit
+      }
+    }
+    return { profile: saved, savedRemotely: true, warning: null };
+  }
+
+  async function readPhotoBytes(uri: string): Promise<Uint8Array> {
+    const response = await options.fetch(uri);
+    if (!response.ok && response.status !== 0) {
+      throw new ProfileError('unknown', PROFILE_MESSAGES.photoUnreadable);
+    }
+    if (typeof response.arrayBuffer === 'function') return new Uint8Array(await response.arrayBuffer());
+    const blob = await response.blob();
+    try {
+      return new Uint8Array(await readBlob(blob));
+    } catch {
+      throw new ProfileError('unknown', PROFILE_MESSAGES.photoUnreadable);
+    }
+  }
+
+  return {
+    /** Never fails because of the backend: the local copy, else an empty profile, answers. */
+    getProfile(id: string): Promise<Profile> {
+      const fresh = cached(id);
+      if (fresh) return Promise.resolve(fresh);
+      return forUser(id, () => readProfile(id));
+    },
+
+    async updateProfile(input: ProfileInput): Promise<ProfileUpdateResult> {
+      const user = currentUser();
+      const edit = normalizeProfileInput(input);
+      if (edit.display_name === '') throw new ProfileError('unknown', PROFILE_MESSAGES.emptyName);
+      return forUser(user.id, () => saveEdit(user, edit));
+    },
+
+    /** The local address of the picked photo, or null when the user cancels. */
+    async pickAvatarImage(): Promise<string | null> {
+      const permission = await picker.requestPermission();
+      if (!permission.granted) throw new ProfileError('permission', PROFILE_MESSAGES.photoPermission);
+      const result = await picker.launchLibrary(AVATAR_PICKER_OPTIONS);
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset?.uri) return null;
+      if (typeof asset.fileSize === 'number' && asset.fileSize > AVATAR_MAX_BYTES) {
+        throw new ProfileError('unknown', PROFILE_MESSAGES.photoTooLarge);
+      }
+      return asset.uri;
+    },
+
+    /** The address to store as `avatar_url`: the public one, or the local one when nothing uploads. */
+    async uploadAvatar(localUri: string): Promise<string> {
+      const user = currentUser();
+      const client = user.isGuest ? null : await getClient();
+      if (!client) return localUri;
+      const bytes = await readPhotoBytes(localUri);
+      if (bytes.byteLength === 0) throw new ProfileError('unknown', PROFILE_MESSAGES.photoEmpty);
+      if (bytes.byteLength > AVATAR_MAX_BYTES) {
+        throw new ProfileError('unknown', PROFILE_MESSAGES.photoTooLarge);
+      }
+      const path = `${user.id}/avatar.jpg`;
+      const bucket = client.storage.from(AVATARS_BUCKET);
+      let failure: unknown = null;
+      try {
+        failure = (
+          await bucket.upload(path, bytes, {
+            contentType: 'image/jpeg',
+            upsert: true,
+            cacheControl: '3600',
+          })
+        ).error;
+      } catch (error) {
+        failure = error;
+      }
+      if (failure) throw classifySupabaseError(failure);
+      return `${bucket.getPublicUrl(path).data.publicUrl}?v=${now()}`;
+    },
+
+    invalidateProfileCache(id?: string | null): void {
+      if (id == null) cache.clear();
+      else cache.delete(id);
+    },
+  };
+}
