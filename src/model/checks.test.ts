@@ -1,4 +1,4 @@
-import { HTTP_URL_ONLY_MESSAGE, httpUrlSchema, isOffsetDateTime, isUuid, parseInstantMs } from '.';
+import { HTTP_URL_ONLY_MESSAGE, httpUrlSchema, isHttpUrl, isOffsetDateTime, isUuid, parseInstantMs } from '.';
 
 describe('http(s) URL check', () => {
   it.each([
@@ -77,5 +77,63 @@ describe('parseInstantMs', () => {
     ['null', null],
   ])('gives null for %s', (_name, value) => {
     expect(parseInstantMs(value)).toBeNull();
+  });
+});
+
+describe('one-pass URL rule', () => {
+  // The rule as two passes: no blank or control character anywhere, then the URL shape.
+  const SHAPE = /^https?:\/\/(?:[^/?#@\\]*@)?(?:\[[0-9a-f:.]+\]|[^/?#:@[\]\\]+)(?::\d{0,5})?(?:[/?#].*)?$/i;
+  const twoPass = (text: string) => !/[\u0000-\u0020\u007f]/.test(text) && SHAPE.test(text);
+
+  const bases = [
+    'https://img.zavu.co/a.jpg?x=1#y',
+    'http://user:pw@host.co:8080/p',
+    'HTTP://[::1]:80/x',
+    'https://h.co',
+    'http://a.co?q',
+    'https://a.co#',
+  ];
+  const marks = [
+    '\u0000',
+    '\t',
+    '\n',
+    '\r',
+    ' ',
+    '\u007f',
+    '\u00a0',
+    '\u2028',
+    '\u2029',
+    '\\',
+    '@',
+    '#',
+    'é',
+    '😀',
+  ];
+  // Every mark put before each character of each base, and put in place of it.
+  const texts = bases.flatMap((base) =>
+    [...base].flatMap((_, i) =>
+      marks.flatMap((mark) => [
+        base.slice(0, i) + mark + base.slice(i),
+        base.slice(0, i) + mark + base.slice(i + 1),
+      ]),
+    ),
+  );
+
+  it('answers like the two passes on every variant', () => {
+    const differing = texts.filter((text) => isHttpUrl(text) !== twoPass(text));
+    expect(differing.map((text) => JSON.stringify(text))).toEqual([]);
+    // Both answers occur, so the comparison means something.
+    expect(texts.filter(twoPass).length).toBeGreaterThan(100);
+    expect(texts.filter((text) => !twoPass(text)).length).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['a separator in the host', 'https://a\u2028b.co/', true],
+    ['a separator in the path', 'https://a.co/\u2028', false],
+    ['a no-break space in the path', 'https://a.co/\u00a0', true],
+    ['a tab in the user info', 'https://a\tb@c.co/', false],
+  ])('%s', (_name, text, ok) => {
+    expect(isHttpUrl(text)).toBe(ok);
+    expect(twoPass(text)).toBe(ok);
   });
 });

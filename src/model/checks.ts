@@ -6,14 +6,17 @@ import { z } from 'zod';
 const CONTROL_OR_SPACE = /[\u0000-\u0020\u007f]/;
 const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:./i;
 // Scheme, optional user info, a host name or a bracketed IPv6 address, an optional port, then
-// anything after the first "/", "?" or "#". A backslash never counts as part of the host.
-const HTTP_URL = /^https?:\/\/(?:[^/?#@\\]*@)?(?:\[[0-9a-f:.]+\]|[^/?#:@[\]\\]+)(?::\d{0,5})?(?:[/?#].*)?$/i;
+// anything after the first "/", "?" or "#". A backslash never counts as part of the host. No part
+// holds a blank or control character, so one pass checks both; the tail, like ".", also refuses
+// the line and paragraph separators.
+const HTTP_URL =
+  /^https?:\/\/(?:[^/?#@\\\u0000-\u0020\u007f]*@)?(?:\[[0-9a-f:.]+\]|[^/?#:@[\]\\\u0000-\u0020\u007f]+)(?::\d{0,5})?(?:[/?#][^\u0000-\u0020\u007f\u2028\u2029]*)?$/i;
 
 export const HTTP_URL_ONLY_MESSAGE = 'Only http(s) URLs are allowed';
 
 /** An absolute http or https URL, scheme in any letter case, with no blanks or control characters. */
 export function isHttpUrl(value: unknown): value is string {
-  return typeof value === 'string' && !CONTROL_OR_SPACE.test(value) && HTTP_URL.test(value);
+  return typeof value === 'string' && HTTP_URL.test(value);
 }
 
 export const httpUrlSchema = z.string().superRefine((value, ctx) => {

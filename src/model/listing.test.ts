@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import {
   ENDED_EVENT_GRACE_MS,
   filterActiveListings,
@@ -7,6 +9,7 @@ import {
   isEventListing,
   isEventUpcoming,
   isListingActive,
+  listingBaseSchema,
   listingDetailSchema,
   listingSchema,
   listingSummarySchema,
@@ -97,6 +100,92 @@ describe('listing field checks', () => {
     for (const value of [null, undefined, 'x', 1, [], {}]) {
       expect(listingSchema.safeParse(value).success).toBe(false);
     }
+  });
+});
+
+describe('compiled summary check', () => {
+  // The summary check runs a generated fast path and hands anything it refuses to the runtime
+  // parser; both must give the same answer, the same keys in the same order and the same issues.
+  const json = (text: string): unknown => JSON.parse(text);
+  const cases: [string, () => unknown][] = [
+    ['a whole listing', () => makeListing()],
+    ['an event with an end', () => makeEventListing()],
+    ['keys in another order', () => Object.fromEntries(Object.entries(makeListing()).reverse())],
+    [
+      'unknown keys at every level',
+      () => ({
+        ...makeListing(),
+        extra: 1,
+        location: { ...makeListing().location, floor: 3 },
+        price: { ...makeListing().price, vat: true },
+        provider: { ...makeListing().provider, bio: 'x' },
+        metrics: { ...makeListing().metrics, views: 9 },
+      }),
+    ],
+    [
+      'nested and odd attribute keys',
+      () => makeListing({ attributes: { '10': 1, deep: { list: [1, { a: null }] }, 'a b': '' } }),
+    ],
+    [
+      '__proto__ as an own key',
+      () =>
+        json(
+          JSON.stringify(makeListing())
+            .replace('"attributes":{', '"attributes":{"__proto__":{"x":1},')
+            .replace('{"id"', '{"__proto__":{"polluted":true},"id"'),
+        ),
+    ],
+    ['every nullable field null', () => makeListing({ primary_image_url: null, owner_user_id: null })],
+    [
+      'ten images and twelve tags',
+      () => makeListing({ images: Array(10).fill('http://a.co'), tags: Array(12).fill('t') }),
+    ],
+    ['a negative zero amount', () => makeListing({ price: { amount: -0, currency: 'COP', unit: null } })],
+    ['an image with a blank', () => makeListing({ images: ['https://a.co/x y.jpg'] })],
+    ['an ftp external url', () => makeListing({ external_url: 'ftp://a.co' })],
+    ['eleven images', () => makeListing({ images: Array(11).fill('https://a.co/x.jpg') })],
+    ['a missing key', () => ({ ...makeListing(), updated_at: undefined })],
+    ['several issues at once', () => ({ ...makeListing(), title: '', status: 'gone', tags: [1] })],
+    [
+      'a start without offset',
+      () =>
+        makeListing({
+          schedule: { starts_at: '2026-03-14T10:00:00', ends_at: null, timezone: 'America/Bogota' },
+        }),
+    ],
+    ['a rating above five', () => ({ ...makeListing(), metrics: { ...makeListing().metrics, rating: 6 } })],
+    ['attributes as a list', () => ({ ...makeListing(), attributes: [] })],
+    ['null', () => null],
+    ['a list', () => []],
+  ];
+
+  it.each(cases)('agrees with the runtime parser on %s', (_name, build) => {
+    const input = build();
+    const fast = listingSummarySchema.safeParse(input);
+    const runtime = listingBaseSchema.safeParse(build());
+    expect(fast.success).toBe(runtime.success);
+    expect(fast.data).toStrictEqual(runtime.data);
+    expect(JSON.stringify(fast.data)).toBe(JSON.stringify(runtime.data));
+    expect(fast.error?.issues).toStrictEqual(runtime.error?.issues);
+    expect(fast.error?.message).toBe(runtime.error?.message);
+    if (fast.success) {
+      // Fresh containers, with attribute values passed through as they are.
+      const source = input as Listing;
+      expect(fast.data.location).not.toBe(source.location);
+      expect(fast.data.images).not.toBe(source.images);
+      expect(fast.data.attributes).not.toBe(source.attributes);
+      for (const key of Object.keys(fast.data.attributes)) {
+        expect(fast.data.attributes[key]).toBe(source.attributes[key]);
+      }
+    }
+  });
+
+  it('agrees with the runtime parser inside an array, issue paths included', () => {
+    const items = cases.map(([, build]) => build());
+    const fast = z.array(listingSummarySchema).safeParse(items);
+    const runtime = z.array(listingBaseSchema).safeParse(cases.map(([, build]) => build()));
+    expect(fast.error?.issues).toStrictEqual(runtime.error?.issues);
+    expect(fast.error?.issues.length).toBeGreaterThan(0);
   });
 });
 

@@ -95,8 +95,12 @@ export const listingBaseSchema = z.object({
   updated_at: z.string(),
 });
 
-/** What every list, map and search answer and the snapshot carry: no category rules. */
-export const listingSummarySchema = listingBaseSchema;
+/**
+ * What every list, map and search answer and the snapshot carry: no category rules. Compiled,
+ * since every listing read passes it: a value the generated check refuses is parsed again by the
+ * runtime, so issues are the runtime's; where code cannot be generated it is the runtime alone.
+ */
+export const listingSummarySchema = z.compile(listingBaseSchema);
 export type ListingSummary = z.infer<typeof listingSummarySchema>;
 
 /** Where refineListingShape reports; a zod refinement context is one. */
