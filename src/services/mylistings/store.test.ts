@@ -97,6 +97,14 @@ describe('saving', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the remote id the phone stored when a save brings a copy without it', async () => {
+    const { store } = setup();
+    const stale = draft('a');
+    await store.save({ ...stale, remoteId: 'srv-1' }, { status: 'published' });
+    expect((await store.save(stale)).remoteId).toBe('srv-1');
+    expect((await store.save({ ...stale, remoteId: 'srv-2' })).remoteId).toBe('srv-2');
+  });
+
   it('writes nothing and tells nobody for an unknown id', async () => {
     const { store, storage, notified } = setup();
     await store.save(draft('a'));

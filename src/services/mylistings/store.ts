@@ -205,6 +205,8 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
     const saved = normalizeListingDraft({
       ...draft,
       id,
+      // The server's id for this listing is never dropped: without it the next publish duplicates.
+      remoteId: draft.remoteId || stored?.remoteId || null,
       status: nextStatus,
       created_at: stored?.created_at ?? (draft.created_at || t),
       updated_at: t,
