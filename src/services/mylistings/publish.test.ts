@@ -12,7 +12,12 @@ import {
   type PublisherOptions,
   type PublishResult,
 } from './publish';
-import { createMyListingsStore, LEGACY_MIGRATION_FLAG_KEY, type MyListingsOwner } from './store';
+import {
+  createMyListingsStore,
+  LEGACY_MIGRATION_FLAG_KEY,
+  type MyListingsOwner,
+  type MyListingsStore,
+} from './store';
 
 const USER_ID = '3f2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b';
 const USER: MyListingsOwner = { userId: USER_ID, displayName: 'Ana', avatarUrl: null };
@@ -371,6 +376,43 @@ describe('publishDraft', () => {
     await until(() => (storage.data.get(`@zavu/my-listings-v2:${USER_ID}`) ?? '').includes('srv-9'));
     const stored = await store.get('local_rent');
     expect(stored?.remoteId).toBe('srv-9');
+  });
+});
+
+describe('storing a remote id later', () => {
+  it.each([
+    {
+      name: 'stops once another owner is signed in, and never writes into their list',
+      existedBefore: false,
+      meanwhile: async (ctx: { switchTo(owner: MyListingsOwner): void; store: MyListingsStore }) =>
+        ctx.switchTo({ userId: null, displayName: '', avatarUrl: null }),
+      key: '@zavu/my-listings-v2:guest',
+    },
+    {
+      name: 'does not bring back a listing the user deleted meanwhile',
+      existedBefore: true,
+      meanwhile: async (ctx: { switchTo(owner: MyListingsOwner): void; store: MyListingsStore }) =>
+        ctx.store.remove('local_rent'),
+      key: `@zavu/my-listings-v2:${USER_ID}`,
+    },
+  ])('$name', async ({ existedBefore, meanwhile, key }) => {
+    api.on('/v1/listings', { status: 201, json: { listing: { id: 'srv-9' } } });
+    let owner = USER;
+    const storage = createMemoryStorage({ [LEGACY_MIGRATION_FLAG_KEY]: '1' });
+    const store = createMyListingsStore({ storage, getOwner: async () => owner });
+    const { publisher, timers } = setup({ store });
+    if (existedBefore) await store.save(draft({ images: [] }));
+    storage.failWith(new Error('disk full'), ['set']);
+    const result = expectOk(await publisher.publishDraft(draft({ images: [] }), SIGNED_IN));
+    expect(result.mode).toBe('online');
+    storage.heal();
+    await meanwhile({ switchTo: (next) => (owner = next), store });
+    storage.calls.length = 0;
+    timers.fireAll();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storage.calls.filter((c) => c.startsWith('set:'))).toEqual([]);
+    expect(storage.data.get(key) ?? '').not.toContain('local_rent');
+    expect(timers.size).toBe(0);
   });
 });
 

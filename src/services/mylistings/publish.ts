@@ -103,6 +103,7 @@ export type ListingImageBucketClient = {
 
 export type PublisherStore = {
   get(id: string): Promise<ListingDraft | null>;
+  getOwner(): Promise<{ userId: string | null }>;
   save(draft: ListingDraftInput, options?: { status?: DraftStatus }): Promise<ListingDraft>;
 };
 
@@ -399,19 +400,23 @@ export function createPublisher(options: PublisherOptions) {
     return { accepted: true, remoteId: remoteId || draft.remoteId, unreadable: false };
   }
 
-  /** Keeps trying to store a remote id the server gave, so the next publish updates, not duplicates. */
-  function keepRemoteId(working: ListingDraft, attempt = 0): void {
+  /**
+   * Keeps trying to store a remote id the server gave, so the next publish updates, not duplicates;
+   * only in the publisher's own list, and never bringing back a listing deleted meanwhile.
+   */
+  function keepRemoteId(working: ListingDraft, ownerId: string, existed: boolean, attempt = 0): void {
     const delay = REMOTE_ID_RETRY_DELAYS_MS[attempt];
     if (delay === undefined || !working.remoteId) return;
     timers.setTimeout(() => {
       void (async () => {
         try {
+          if ((await options.store.getOwner()).userId !== ownerId) return;
           const stored = await options.store.get(working.id);
           if (stored?.remoteId === working.remoteId) return;
           if (stored) await options.store.save({ ...stored, remoteId: working.remoteId });
-          else await options.store.save(working, { status: 'published' });
+          else if (!existed) await options.store.save(working, { status: 'published' });
         } catch {
-          keepRemoteId(working, attempt + 1);
+          keepRemoteId(working, ownerId, existed, attempt + 1);
         }
       })();
     }, delay);
@@ -425,13 +430,14 @@ export function createPublisher(options: PublisherOptions) {
     const warnings: string[] = [];
     let mode: 'online' | 'local' = 'local';
 
-    if (isSignedIn(auth)) {
+    const ownerId = isSignedIn(auth) ? auth.user.id : null;
+    if (ownerId !== null) {
       const token = await getAccessToken();
       if (!token) {
         warnings.push(PUBLISH_MESSAGES.noSession);
       } else {
         try {
-          const result = await uploadDraftImages(working, { userId: auth.user.id, accessToken: token });
+          const result = await uploadDraftImages(working, { userId: ownerId, accessToken: token });
           working = { ...working, images: result.images };
           if (result.failed > 0) warnings.push(failedPhotosWarning(result.failed));
         } catch {
@@ -454,9 +460,15 @@ export function createPublisher(options: PublisherOptions) {
       const saved = await options.store.save(working, { status: 'published' });
       return { ok: true, mode, listing: saved, warnings };
     } catch {
-      if (mode !== 'online') return { ok: false, issues: [], error: PUBLISH_MESSAGES.localSaveFailed };
+      if (mode !== 'online' || ownerId === null) {
+        return { ok: false, issues: [], error: PUBLISH_MESSAGES.localSaveFailed };
+      }
       // The server has the listing: report that, and keep trying to store its id.
-      keepRemoteId(working);
+      const existed = await options.store.get(working.id).then(
+        (stored) => stored !== null,
+        () => false,
+      );
+      keepRemoteId(working, ownerId, existed);
       return {
         ok: true,
         mode,
