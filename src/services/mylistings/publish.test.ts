@@ -303,6 +303,27 @@ describe('publishDraft', () => {
     expect(timers.size).toBe(0);
   });
 
+  it('stays an online success when the time-out cuts off the body of a 2xx', async () => {
+    const fetch: FetchFn = async (_url, init) =>
+      ({
+        status: 201,
+        ok: true,
+        json: () =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      }) as unknown as Response;
+    const { publisher, timers } = setup({ fetch });
+    const publishing = publisher.publishDraft(draft({ images: [], remoteId: 'srv-old' }), SIGNED_IN);
+    await until(() => timers.size > 0);
+    timers.fireAll();
+    expect(expectOk(await publishing)).toMatchObject({
+      mode: 'online',
+      listing: { remoteId: 'srv-old' },
+      warnings: ['La API aceptó la publicación, pero no pudimos leer su respuesta.'],
+    });
+  });
+
   it('reports no connection when nothing answers', async () => {
     const closed = api.baseUrl;
     await api.close();

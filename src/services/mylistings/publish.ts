@@ -365,8 +365,7 @@ export function createPublisher(options: PublisherOptions) {
         try {
           return { status, body: (await response.json()) as unknown } as const;
         } catch {
-          // Accepted all the same: the listing is on the server.
-          if (sent.timedOut()) throw new PublishError(PUBLISH_MESSAGES.timeout);
+          // Accepted all the same, even when the time-out cut the body off: the listing is on the server.
           return { status, unreadable: true } as const;
         }
       }
