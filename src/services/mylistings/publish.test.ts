@@ -449,17 +449,53 @@ describe('uploadDraftImages', () => {
     expect(bucket.uploads).toEqual([]);
   });
 
-  it('uploads nothing without a user, a configured backend or a token', async () => {
+  it.each([
+    { name: 'no user id', userId: '', options: {} },
+    {
+      name: 'a backend that is not configured',
+      userId: USER_ID,
+      options: { isBackendConfigured: () => false },
+    },
+    { name: 'no backend client', userId: USER_ID, options: { getBackendClient: () => null } },
+    { name: 'no access token', userId: USER_ID, options: { readAccessToken: async () => null } },
+  ])('uploads nothing with $name', async ({ userId, options }) => {
+    const { publisher, bucket, readLocalFile } = setup(options as Partial<PublisherOptions>);
+    expect(
+      await publisher.uploadListingImage('file:///a.jpg', { userId, listingId: 'l', index: 0 }),
+    ).toBeNull();
+    expect(readLocalFile).not.toHaveBeenCalled();
+    expect(api.requests).toEqual([]);
+    expect(bucket.uploads).toEqual([]);
+  });
+
+  it('hands back an http address unchanged without uploading it', async () => {
     const { publisher, bucket } = setup({ isBackendConfigured: () => false });
-    expect(
-      await publisher.uploadListingImage('file:///a.jpg', { userId: USER_ID, listingId: 'l', index: 0 }),
-    ).toBeNull();
-    expect(
-      await publisher.uploadListingImage('file:///a.jpg', { userId: '', listingId: 'l', index: 0 }),
-    ).toBeNull();
     expect(
       await publisher.uploadListingImage('https://x.co/a.jpg', { userId: USER_ID, listingId: 'l', index: 0 }),
     ).toBe('https://x.co/a.jpg');
     expect(bucket.uploads).toEqual([]);
+  });
+
+  it('turns a storage refusal into an upload error that fails only that photo', async () => {
+    const { publisher, bucket } = setup();
+    bucket.failPaths(/img_b/);
+    await expect(
+      publisher.uploadListingImage('file:///b.jpg', {
+        userId: USER_ID,
+        listingId: 'local_rent',
+        index: 1,
+        imageId: 'img_b',
+      }),
+    ).rejects.toMatchObject({ name: 'UploadError', message: 'No pudimos subir la imagen.' });
+    const images = [
+      { id: 'img_a', uri: 'file:///a.jpg', remoteUrl: null },
+      { id: 'img_b', uri: 'file:///b.jpg', remoteUrl: null },
+    ];
+    const result = await publisher.uploadDraftImages(draft({ images }), { userId: USER_ID });
+    expect(result).toMatchObject({ uploaded: 1, failed: 1 });
+    expect(result.images.map((i) => i.remoteUrl)).toEqual([
+      `${FAKE_BUCKET_PUBLIC_BASE}/listing-images/${USER_ID}/local_rent/img_a.jpg`,
+      null,
+    ]);
   });
 });
