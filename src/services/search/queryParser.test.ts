@@ -1,4 +1,14 @@
-import { EMPTY_SEARCH_FILTERS, normalizeText, parseSearchQueryLocally } from '.';
+import {
+  EMPTY_SEARCH_FILTERS,
+  getCategoryLabel,
+  getQuickFilterLabel,
+  getSubcategoryLabel,
+  hasAnyFilter,
+  hasListingsInCategory,
+  isTimeBoundCategory,
+  normalizeText,
+  parseSearchQueryLocally,
+} from '.';
 import type { SearchCatalogContext, SearchFilters } from '.';
 
 const filters = (patch: Partial<SearchFilters>): SearchFilters => ({
@@ -240,5 +250,48 @@ describe('parseSearchQueryLocally with a catalogue', () => {
       keywords: ['teatro'],
       location: 'cerca de ti',
     });
+  });
+});
+
+describe('the sheet’s lookups', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['a category label, matched loosely', () => getCategoryLabel(' VEHÍCULOS '), 'Vehículos'],
+    ['no "Otros" fallback for an unknown category', () => getCategoryLabel('planetas'), ''],
+    ['no category label for null', () => getCategoryLabel(null), ''],
+    ['a subcategory label', () => getSubcategoryLabel('eventos', 'music'), 'Música'],
+    ['no label for a foreign subcategory', () => getSubcategoryLabel('arriendos', 'music'), ''],
+    ['no subcategory label without a category', () => getSubcategoryLabel(null, 'music'), ''],
+    ['a dated category', () => isTimeBoundCategory('competencias'), true],
+    ['a category without dates', () => isTimeBoundCategory('arriendos'), false],
+    ['no category is not time-bound', () => isTimeBoundCategory(null), false],
+    ['the near chip label', () => getQuickFilterLabel('near'), 'Cerca de mí'],
+    ['no quick filter label for null', () => getQuickFilterLabel(null), ''],
+    ['no filter in an empty reading', () => hasAnyFilter(filters({ interpretation: 'Todo' })), false],
+    ['no filter without a reading', () => hasAnyFilter(null), false],
+    ['a keyword is a filter', () => hasAnyFilter(filters({ keywords: ['rock'] })), true],
+    ['a location is a filter', () => hasAnyFilter(filters({ location: 'cerca de ti' })), true],
+    ['no catalogue allows any category', () => hasListingsInCategory('arriendos'), true],
+    [
+      'an empty catalogue allows any category',
+      () => hasListingsInCategory('arriendos', catalog({ totalListings: 0 })),
+      true,
+    ],
+    [
+      'a missing count is 0',
+      () => hasListingsInCategory('arriendos', catalog({ categoryCounts: { eventos: 10 } })),
+      false,
+    ],
+    [
+      'a count of 0 vetoes',
+      () => hasListingsInCategory('arriendos', catalog({ categoryCounts: { arriendos: 0 } })),
+      false,
+    ],
+    [
+      'a count above 0 allows',
+      () => hasListingsInCategory('arriendos', catalog({ categoryCounts: { arriendos: 2 } })),
+      true,
+    ],
+  ])('%s', (_name, lookup, expected) => {
+    expect(lookup()).toBe(expected);
   });
 });
