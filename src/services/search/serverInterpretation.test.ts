@@ -126,6 +126,41 @@ describe('mergeInterpretations', () => {
     expect(merged).toMatchObject({ category: null, subcategory: null });
   });
 
+  it.each<[string, Partial<SearchFilters>, Partial<SearchFilters>, Partial<SearchFilters>]>([
+    [
+      'the server’s subcategory of its own category wins',
+      { category: 'eventos', subcategory: 'music' },
+      { category: 'eventos', subcategory: 'food' },
+      { category: 'eventos', subcategory: 'music' },
+    ],
+    [
+      'the local subcategory fills in when the server names the same category without one',
+      { category: 'eventos' },
+      { category: 'eventos', subcategory: 'music' },
+      { category: 'eventos', subcategory: 'music' },
+    ],
+    [
+      'the local subcategory follows the local category when the server has none',
+      {},
+      { category: 'restaurantes', subcategory: 'bar' },
+      { category: 'restaurantes', subcategory: 'bar' },
+    ],
+    [
+      'no subcategory from a category that was not chosen',
+      { category: 'arriendos' },
+      { category: 'eventos', subcategory: 'music' },
+      { category: 'arriendos', subcategory: null },
+    ],
+    [
+      'the server’s lists and line win when they are not empty',
+      { keywords: ['salsa'], suggestions: ['Gratis'], interpretation: 'Salsa' },
+      { keywords: ['rumba'], suggestions: ['Hoy'], interpretation: 'Rumba' },
+      { keywords: ['salsa'], suggestions: ['Gratis'], interpretation: 'Salsa' },
+    ],
+  ])('%s', (_name, server, local, expected) => {
+    expect(mergeInterpretations(filters(server), filters(local))).toMatchObject(expected);
+  });
+
   it('fills empty server fields from the local parse', () => {
     const local = filters({
       keywords: ['rock'],
@@ -224,6 +259,18 @@ describe('interpretSearchQuery', () => {
     expect(fetch.requests[0].signal?.aborted).toBe(true);
     expect(warn).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+    warn.mockRestore();
+  });
+
+  it('answers with the local parse, silently, when the request fails with an abort of its own', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetch = createRecordingFetch().on('/v1/search/interpret', () => {
+      throw Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+    });
+    await expect(interpretSearchQuery('eventos', { proxyUrl: URL, fetchImpl: fetch })).resolves.toEqual(
+      parseSearchQueryLocally('eventos'),
+    );
+    expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 
