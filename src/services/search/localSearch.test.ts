@@ -1,4 +1,5 @@
 import { makeListing } from '../../../test/searchListings';
+import { getListingDistanceKm } from '../../model/presentation';
 
 import { applyListingFilters, emptySearchFilters, rankListings, searchListingsLocally } from '.';
 import { scoreListing } from './localSearch';
@@ -12,6 +13,9 @@ const KM_PER_DEGREE = (12742 * Math.PI) / 360;
 const northOfUser = (km: number) => ({ latitude: USER.lat + km / KM_PER_DEGREE, longitude: USER.lng });
 
 const ids = (listings: { id: string }[]) => listings.map(({ id }) => id);
+// On the equator this latitude lies exactly 8 km (to the last bit) north of the origin.
+const EQUATOR_USER = { lat: 0, lng: 0 };
+const EIGHT_KM_NORTH = { latitude: 0.07194572847349845, longitude: 0 };
 
 describe('applyListingFilters', () => {
   const free = makeListing({ id: 'free', price: { amount: 0 } });
@@ -34,6 +38,13 @@ describe('applyListingFilters', () => {
     const near = filters({ location: 'cerca de ti' });
     expect(ids(applyListingFilters(listings, near, USER, NOW))).toEqual(['at-8']);
     expect(applyListingFilters(listings, near, null, NOW)).toEqual([]);
+  });
+
+  it('keeps a listing exactly 8 km away', () => {
+    const edge = makeListing({ id: 'edge', location: EIGHT_KM_NORTH });
+    expect(getListingDistanceKm(edge, { latitude: 0, longitude: 0 })).toBe(8);
+    const near = filters({ location: 'cerca de ti' });
+    expect(ids(applyListingFilters([edge], near, EQUATOR_USER, NOW))).toEqual(['edge']);
   });
 
   it('matches keywords inside words across title, tags and place, accent-insensitively', () => {
@@ -94,7 +105,9 @@ describe('scoreListing', () => {
       18 + 10 + 12 + 11 + 8,
     ],
     ['a start 30 hours away', '', { startsAt: '2026-03-15T21:00:00Z' }, {}, 5],
+    ['a start right now', '', { startsAt: '2026-03-14T15:00:00Z' }, {}, 8],
     ['a start exactly 24 hours away', '', { startsAt: '2026-03-15T15:00:00Z' }, {}, 8],
+    ['a start exactly 72 hours away', '', { startsAt: '2026-03-17T15:00:00Z' }, {}, 5],
     ['a start 73 hours away', '', { startsAt: '2026-03-17T16:00:00Z' }, {}, 0],
     ['a start an hour ago', '', { startsAt: '2026-03-14T14:00:00Z' }, {}, 0],
   ])('%s', (_name, query, patch, reading, expected) => {
