@@ -283,6 +283,25 @@ describe('SearchSheet', () => {
     expect(onClearRecents).toHaveBeenCalledTimes(1);
   });
 
+  it('draws every entry of a list that repeats a text, and removes the one tapped', async () => {
+    const onRemoveRecent = jest.fn();
+    const onSelectSuggestion = jest.fn();
+    await render(
+      <SearchSheet
+        {...props({
+          recentSearches: ['bici', 'bici', 'casa'],
+          filters: reading({ suggestions: ['gratis', 'gratis'] }),
+          onRemoveRecent,
+          onSelectSuggestion,
+        })}
+      />,
+    );
+    expect(screen.getAllByRole('button', { name: 'Quitar bici' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Buscar gratis' })).toHaveLength(2);
+    await userEvent.press(screen.getAllByRole('button', { name: 'Quitar bici' })[1]);
+    expect(onRemoveRecent).toHaveBeenCalledWith('bici');
+  });
+
   it('closes by the veil', async () => {
     const onClose = jest.fn();
     await render(<SearchSheet {...props({ onClose })} />);

@@ -230,9 +230,10 @@ export function SearchSheet({
             contentContainerStyle={styles.suggestionsContent}
             keyboardShouldPersistTaps="handled"
           >
-            {suggestions.map((text) => (
+            {suggestions.map((text, index) => (
               <Pressable
-                key={text}
+                // The lists come from the caller and may repeat a text.
+                key={`${index}:${text}`}
                 accessibilityRole="button"
                 accessibilityLabel={`Buscar ${text}`}
                 onPress={() => onSelectSuggestion(text)}
@@ -350,8 +351,8 @@ export function SearchSheet({
           {recentSearches.length === 0 ? (
             <Text style={styles.recentEmpty}>Tus búsquedas confirmadas aparecerán aquí.</Text>
           ) : (
-            recentSearches.map((text) => (
-              <View key={text} style={styles.recentRow}>
+            recentSearches.map((text, index) => (
+              <View key={`${index}:${text}`} style={styles.recentRow}>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Buscar ${text}`}
