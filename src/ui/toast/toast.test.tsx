@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { createFakeClock } from '../../../test/clock';
-import { colors } from '../theme';
+import { colors, shadow } from '../theme';
 import { createToastQueue, Toast, TOAST_DURATION_MS } from './index';
 import type { ToastKind, ToastMessage, ToastQueue } from './index';
 import { createUseToast } from './useToast';
@@ -155,7 +155,21 @@ describe('Toast card', () => {
     await render(<Toast toast={{ id: 1, kind, text: 'Texto' }} onDismiss={() => undefined} />);
     const card = screen.getByRole('alert');
     expect(card.props.testID).toBe(`toast-${kind}`);
-    expect(card).toHaveStyle({ backgroundColor: background, bottom: 24 });
+    expect(card).toHaveStyle({
+      backgroundColor: background,
+      bottom: 24,
+      position: 'absolute',
+      borderRadius: 14,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      ...shadow.sheet,
+    });
+    expect(screen.getByText('Texto')).toHaveStyle({
+      fontFamily: 'Manrope_600SemiBold',
+      fontSize: 13,
+      lineHeight: 18,
+      color: colors.blanco,
+    });
   });
 
   it('draws nothing without a toast and sits at the bottom the screen asks for', async () => {
