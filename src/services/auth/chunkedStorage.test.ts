@@ -134,6 +134,37 @@ describe('createChunkedStorage', () => {
     expect(warnings).toEqual([['Could not migrate legacy value for "k".', error]]);
   });
 
+  type Chunked = ReturnType<typeof createChunkedStorage>;
+  it.each<{ name: string; race: (storage: Chunked) => Promise<unknown>; value: string | null }>([
+    {
+      name: 'a short write that overlaps a long one keeps its value',
+      race: (storage) => Promise.all([storage.setItem('k', 'ABCDEFGHIJKL'), storage.setItem('k', 'xyz')]),
+      value: 'xyz',
+    },
+    {
+      name: 'a delete that overlaps a write stays deleted',
+      race: (storage) => Promise.all([storage.setItem('k', 'ABCDEFGHIJKL'), storage.removeItem('k')]),
+      value: null,
+    },
+    {
+      name: 'a read asked for during a write gives the whole new value',
+      race: async (storage) => {
+        const [, read] = await Promise.all([storage.setItem('k', 'ABCDEFGHIJKL'), storage.getItem('k')]);
+        expect(read).toBe('ABCDEFGHIJKL');
+      },
+      value: 'ABCDEFGHIJKL',
+    },
+  ])('runs the operations on one key in turn: $name', async ({ race, value }) => {
+    const { storage, target } = setup();
+    await storage.setItem('k', 'abcdefghij');
+    await race(storage);
+    expect(await storage.getItem('k')).toBe(value);
+    const pieces = value === null ? 0 : Math.ceil(value.length / 4);
+    expect([...target.data.keys()].sort()).toEqual(
+      value === null ? [] : ['k.count', ...Array.from({ length: pieces }, (_, i) => `k.${i}`)].sort(),
+    );
+  });
+
   it('never throws: each failing operation becomes its warning', async () => {
     const { storage, target, legacy, warnings } = setup();
     const error = new Error('locked');

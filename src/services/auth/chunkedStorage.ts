@@ -67,6 +67,19 @@ export function createChunkedStorage(
   const countKey = (k: string) => `${k}.count`;
   const pieceKey = (k: string, i: number) => `${k}.${i}`;
 
+  // The operations on one key run in turn: interleaved steps would mix the pieces of two writes,
+  // or let a write that was under way bring back a value that was just deleted.
+  const queues = new Map<string, Promise<unknown>>();
+  function inTurn<T>(k: string, task: () => Promise<T>): Promise<T> {
+    const result = (queues.get(k) ?? Promise.resolve()).then(task);
+    const tail = result.catch(() => {});
+    queues.set(k, tail);
+    void tail.then(() => {
+      if (queues.get(k) === tail) queues.delete(k);
+    });
+    return result;
+  }
+
   async function writeChunks(k: string, value: string): Promise<void> {
     const oldCount = parseCount(await target.getItem(countKey(k))) ?? 0;
     const pieces = splitIntoChunks(value, chunkSize);
@@ -99,51 +112,62 @@ export function createChunkedStorage(
     return value;
   }
 
+  async function readValue(key: string, k: string): Promise<string | null> {
+    try {
+      const count = parseCount(await target.getItem(countKey(k)));
+      if (count == null) return await moveLegacy(key, k);
+      const pieces: string[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const piece = await target.getItem(pieceKey(k, i));
+        if (piece == null) {
+          onWarning(`Chunk ${i} of ${count} is missing for "${k}"; treating value as absent.`);
+          return null;
+        }
+        pieces.push(piece);
+      }
+      return pieces.join('');
+    } catch (error) {
+      onWarning(`Could not read "${key}" from secure storage.`, error);
+      return null;
+    }
+  }
+
+  async function removeValue(key: string, k: string): Promise<void> {
+    try {
+      const count = parseCount(await target.getItem(countKey(k))) ?? 0;
+      for (let i = 0; i < count; i += 1) {
+        await target.removeItem(pieceKey(k, i));
+      }
+      await target.removeItem(countKey(k));
+    } catch (error) {
+      onWarning(`Could not remove "${key}" from secure storage.`, error);
+    }
+    if (legacy) {
+      // An old plain copy must not be moved back on the next read.
+      await legacy.removeItem(key).catch(() => {});
+    }
+  }
+
   return {
-    async getItem(key) {
+    getItem(key) {
       const k = sanitizeStorageKey(key);
-      try {
-        const count = parseCount(await target.getItem(countKey(k)));
-        if (count == null) return await moveLegacy(key, k);
-        const pieces: string[] = [];
-        for (let i = 0; i < count; i += 1) {
-          const piece = await target.getItem(pieceKey(k, i));
-          if (piece == null) {
-            onWarning(`Chunk ${i} of ${count} is missing for "${k}"; treating value as absent.`);
-            return null;
-          }
-          pieces.push(piece);
-        }
-        return pieces.join('');
-      } catch (error) {
-        onWarning(`Could not read "${key}" from secure storage.`, error);
-        return null;
-      }
+      return inTurn(k, () => readValue(key, k));
     },
 
-    async setItem(key, value) {
-      try {
-        await writeChunks(sanitizeStorageKey(key), value);
-      } catch (error) {
-        onWarning(`Could not persist "${key}" in secure storage.`, error);
-      }
+    setItem(key, value) {
+      const k = sanitizeStorageKey(key);
+      return inTurn(k, async () => {
+        try {
+          await writeChunks(k, value);
+        } catch (error) {
+          onWarning(`Could not persist "${key}" in secure storage.`, error);
+        }
+      });
     },
 
-    async removeItem(key) {
+    removeItem(key) {
       const k = sanitizeStorageKey(key);
-      try {
-        const count = parseCount(await target.getItem(countKey(k))) ?? 0;
-        for (let i = 0; i < count; i += 1) {
-          await target.removeItem(pieceKey(k, i));
-        }
-        await target.removeItem(countKey(k));
-      } catch (error) {
-        onWarning(`Could not remove "${key}" from secure storage.`, error);
-      }
-      if (legacy) {
-        // An old plain copy must not be moved back on the next read.
-        await legacy.removeItem(key).catch(() => {});
-      }
+      return inTurn(k, () => removeValue(key, k));
     },
   };
 }
