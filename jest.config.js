@@ -9,6 +9,8 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.presetup.js', 'react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A cold cache transforms React Native inside a suite's first render, slowly on a busy machine.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
   moduleNameMapper: {
