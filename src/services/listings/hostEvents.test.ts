@@ -141,6 +141,12 @@ describe('own listings in the events form', () => {
       created_at: '2026-01-01T00:00:00.000Z',
     });
     expect(await adapter.listHostManagedEvents()).toHaveLength(2);
+    // The full listings, unconverted.
+    const [full] = await adapter.listPublishedListings({ includePrivate: true });
+    expect(full.images).toHaveLength(3);
+    expect(await adapter.listPublishedListings({ includePrivate: true })).toEqual([
+      expect.objectContaining({ id: 'local_rent', category: 'arriendos', images: expect.any(Array) }),
+    ]);
   });
 
   it('names a signed-in host by the user', async () => {

@@ -1,6 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ApiError, getApiStatus, LISTING_SNAPSHOT_KEY, listingCache, listingTransport } from '.';
+import {
+  ApiError,
+  createMemoryStorage,
+  getApiStatus,
+  LISTING_SNAPSHOT_KEY,
+  listingCache,
+  listingTransport,
+  listPublishedListings,
+} from '.';
 
 describe('the process-wide listing services', () => {
   afterEach(async () => {
@@ -14,6 +22,11 @@ describe('the process-wide listing services', () => {
     await listingCache.flushSnapshot();
     const stored = JSON.parse((await AsyncStorage.getItem(LISTING_SNAPSHOT_KEY)) ?? 'null');
     expect(stored).toMatchObject({ version: 1, listings: [{ id: 'not-checked-on-save' }] });
+  });
+
+  it('offers the memory storage of the cache and the unconverted own listings', () => {
+    expect(typeof createMemoryStorage().getItem).toBe('function');
+    expect(typeof listPublishedListings).toBe('function');
   });
 
   it('shares one connection state and warns with its prefix in a development build', () => {

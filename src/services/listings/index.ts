@@ -44,6 +44,7 @@ export {
 export {
   buildCacheKey,
   createListingCache,
+  createMemoryStorage,
   DEFAULT_CACHE_MAX_ENTRIES,
   DEFAULT_CACHE_TTL_MS,
   DEFAULT_SNAPSHOT_MAX_ITEMS,
@@ -107,6 +108,7 @@ export const {
   getCurrentDemoHost,
   getHostMetrics,
   listHostManagedEvents,
+  listPublishedListings,
 } = hostEventAdapter;
 
 // Reads: the local query and fallbacks they share, the read factory, and the process-wide reads.

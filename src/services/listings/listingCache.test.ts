@@ -4,6 +4,7 @@ import { createMemoryStorage, type MemoryStorage } from '../../../test/memorySto
 import {
   buildCacheKey,
   createListingCache,
+  createMemoryStorage as createCacheMemoryStorage,
   LISTING_SNAPSHOT_KEY,
   type ListingCacheOptions,
 } from './listingCache';
@@ -217,6 +218,18 @@ describe('snapshot writes', () => {
     cache.saveSnapshot([listing('B')]);
     await cache.flushSnapshot();
     expect(ids(stored()?.listings)).toEqual(['B', 'A']);
+  });
+
+  it('carries the snapshot from one cache to the next over its own memory storage', async () => {
+    const storage = createCacheMemoryStorage();
+    const first = createListingCache({ storage, snapshotWriteDelayMs: 0 });
+    first.saveSnapshot([listing('A')]);
+    await first.flushSnapshot();
+    expect(ids((await createListingCache({ storage }).loadSnapshot())?.listings)).toEqual(['A']);
+    await first.clearSnapshot();
+    await expect(storage.getItem(LISTING_SNAPSHOT_KEY)).resolves.toBeNull();
+    const seeded = createCacheMemoryStorage({ [LISTING_SNAPSHOT_KEY]: 'x' });
+    await expect(seeded.getItem(LISTING_SNAPSHOT_KEY)).resolves.toBe('x');
   });
 
   it('keeps the snapshot in memory only without storage', async () => {

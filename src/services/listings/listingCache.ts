@@ -62,6 +62,20 @@ export function buildCacheKey(
   return `${kind}|${bounds ? boundsKey(bounds) : '-'}|${JSON.stringify(Object.fromEntries(kept))}`;
 }
 
+/** A storage over an in-memory map, for a cache without the device store. No app code uses it. */
+export function createMemoryStorage(initial: Readonly<Record<string, string>> = {}): SnapshotStorage {
+  const data = new Map(Object.entries(initial));
+  return {
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
+  };
+}
+
 /**
  * Recent read answers in memory (short-lived, least recently used out first) and a persisted
  * snapshot of recently seen listings that lets reads answer without the API.

@@ -7,6 +7,7 @@ import { makeListing } from '../../../test/searchListings';
 
 import { isAbortError } from './errors';
 import { createListingCache, LISTING_SNAPSHOT_KEY } from './listingCache';
+import { toDetail } from './localQuery';
 import { createListingReads, MAX_SEARCH_REQUESTS_PER_PAGE, type DemoListingSource } from './reads';
 import { createListingTransport } from './transport';
 import type { ApiFlavorSetting } from './config';
@@ -216,7 +217,10 @@ describe('map read, current form', () => {
     expect(await reads.fetchMapListings({ ...AREA }, { zoom: 12, query: '' })).toBe(first);
     expect(api.requests).toHaveLength(1);
     expect(host.listCalls).toBe(1);
-    await reads.fetchMapListings(AREA, { zoom: 12 }, { cache: 'no-cache' });
+    const fresh = await reads.fetchMapListings(AREA, { zoom: 12 }, { cache: 'no-cache' });
+    expect(api.requests).toHaveLength(2);
+    // The fresh answer is still stored.
+    expect(await reads.fetchMapListings(AREA, { zoom: 12 })).toBe(fresh);
     expect(api.requests).toHaveLength(2);
   });
 
@@ -233,6 +237,56 @@ describe('map read, current form', () => {
     const again = await reads.fetchMapListings(AREA);
     expect(api.requests).toHaveLength(2);
     expect(ids(again.listings)).toEqual(['a', 'just-published']);
+  });
+
+  it.each([
+    [
+      'search',
+      '/v1/listings/search',
+      { json: { listings: [located('a')], nextOffset: null } },
+      (reads: Awaited<ReturnType<typeof setup>>['reads']) => reads.searchListings({}),
+    ],
+    [
+      'detail',
+      '/v1/listings/one',
+      { json: { listing: toDetail(located('one')) } },
+      (reads: Awaited<ReturnType<typeof setup>>['reads']) => reads.fetchListingDetail('one'),
+    ],
+  ] as const)(
+    'does not store a %s answer whose read began before the own listings changed',
+    async (_name, path, reply, read) => {
+      const { reads, host } = await setup();
+      api.on(path, () => {
+        if (api.requests.length === 1) host.emitChange();
+        return reply;
+      });
+      await read(reads);
+      await read(reads);
+      expect(api.requests).toHaveLength(2);
+      // An answer of a read without a change in between is stored as usual.
+      await read(reads);
+      expect(api.requests).toHaveLength(2);
+    },
+  );
+
+  it('counts a set as complete by its raw items, so expired ones do not keep its clusters', async () => {
+    const { reads, storage, cache } = await setup();
+    const ended = located('ended', { startsAt: '2026-03-01T10:00:00-05:00' });
+    api.on('/v1/listings/map', {
+      json: { listings: [located('a'), located('b'), ended], clusters: [cluster('c:1', 2, ['x', 'y'])] },
+    });
+    const result = await reads.fetchMapListings(AREA);
+    expect(result).toMatchObject({ clusters: [], total: 2 });
+    expect(await snapshotIds(storage, cache)).toEqual(['a', 'b']);
+  });
+
+  it('fails with the abort error when the signal aborts while the own listings load', async () => {
+    // Not configured: without the check the read would answer its fallback.
+    const { reads } = await setup({ configured: false });
+    const controller = new AbortController();
+    const pending = reads.fetchMapListings(AREA, {}, { signal: controller.signal }).catch((e) => e);
+    controller.abort();
+    expect(isAbortError(await pending)).toBe(true);
   });
 
   it('fails with the abort error, without asking, when the signal is already aborted', async () => {
@@ -262,6 +316,63 @@ describe('the cool-down and the fallbacks', () => {
     api.on('/v1/listings/map', { json: { listings: [located('back')] } });
     expect(ids((await reads.fetchMapListings(AREA)).listings)).toEqual(['back']);
   });
+
+  it('ends the cool-down with the success of any read', async () => {
+    const { reads, transport } = await setup();
+    api.on('/v1/listings/map', { json: { listings: [located('slow')] }, delayMs: 30 });
+    api.on('/v1/listings/search', down);
+    const slow = reads.fetchMapListings(AREA);
+    await expect(reads.searchListings({})).rejects.toMatchObject({ status: 503 });
+    expect(transport.canCallApi()).toBe(false);
+    expect(ids((await slow).listings)).toEqual(['slow']);
+    expect(transport.canCallApi()).toBe(true);
+  });
+
+  it('answers no category counts while cooling down, without asking', async () => {
+    const { reads } = await setup();
+    api.on('/v1/listings/map', down);
+    await reads.fetchMapListings(AREA).catch(() => {});
+    expect(await reads.fetchCatalogCategoryCounts()).toBeNull();
+    expect(api.requests.map((request) => request.path)).toEqual(['/v1/listings/map']);
+  });
+
+  it.each([
+    [
+      'map',
+      (reads: Awaited<ReturnType<typeof setup>>['reads'], signal: AbortSignal) =>
+        reads.fetchMapListings(AREA, {}, { signal }),
+    ],
+    [
+      'search',
+      (reads: Awaited<ReturnType<typeof setup>>['reads'], signal: AbortSignal) =>
+        reads.searchListings({}, { signal }),
+    ],
+    [
+      'detail',
+      (reads: Awaited<ReturnType<typeof setup>>['reads'], signal: AbortSignal) =>
+        reads.fetchListingDetail('x', { signal }),
+    ],
+    [
+      'category counts',
+      (reads: Awaited<ReturnType<typeof setup>>['reads'], signal: AbortSignal) =>
+        reads.fetchCatalogCategoryCounts({ signal }),
+    ],
+  ] as const)(
+    'ends a %s read aborted during the form probe as the abort error, without a cool-down',
+    async (_name, read) => {
+      const { reads, transport, warnings } = await setup({ flavor: 'auto' });
+      api.on('/v1/categories', { ...down, delayMs: 30 });
+      const controller = new AbortController();
+      const pending = read(reads, controller.signal).catch((e: unknown) => e);
+      while (api.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      controller.abort();
+      expect(isAbortError(await pending)).toBe(true);
+      expect(transport.canCallApi()).toBe(true);
+      expect(warnings).toEqual([]);
+      // The probe itself still ends (and fails) for anyone else who waits for it.
+      await expect(transport.resolveFlavor()).rejects.toMatchObject({ status: 503 });
+    },
+  );
 
   it('answers from the snapshot with the area and filters applied and no clusters', async () => {
     const inside = located('inside', { category: 'restaurantes', subcategory: 'cafe' });
@@ -383,6 +494,8 @@ describe('search read', () => {
 
   it.each([
     ['an offset that does not grow', () => page([located('same')], 0), 1, null],
+    // It has no decimal text: "1e+21" would read back as offset 1 and page backwards.
+    ['an offset past the safe integers', () => page([located('far')], 1e21), 1, null],
     ['a page of repeats', () => page([located('same')], api.requests.length), 2, '2'],
     [
       'offsets that creep forward one item at a time',
@@ -397,6 +510,13 @@ describe('search read', () => {
     expect(api.requests).toHaveLength(requests);
     expect(new Set(ids(result.listings)).size).toBe(result.listings.length);
     expect(result.nextCursor).toBe(nextCursor);
+  });
+
+  it('saves the listings of a search answer into the snapshot', async () => {
+    const { reads, storage, cache } = await setup();
+    api.on('/v1/listings/search', page([located('s1'), located('s2')], null, 2));
+    await reads.searchListings({});
+    expect(await snapshotIds(storage, cache)).toEqual(['s1', 's2']);
   });
 
   it('merges own listings into the first page only', async () => {

@@ -378,7 +378,7 @@ export function createListingReads(options: ListingReadsOptions) {
     options: ReadOptions,
   ): Promise<MapApiAnswer> {
     const requestOptions = { signal: options.signal, timeoutMs: options.timeoutMs };
-    const flavor = await transport.resolveFlavor(options.timeoutMs);
+    const flavor = await transport.resolveFlavor(options.timeoutMs, options.signal);
     if (flavor === 'events') {
       const params = buildEventsParams(bounds, filters);
       if (!params) {
@@ -495,12 +495,10 @@ export function createListingReads(options: ListingReadsOptions) {
         kept += 1;
       }
       total = envelope.total ?? offset + kept;
-      const nextOffset = envelope.nextOffset;
-      // An offset that does not move forward would read the same page again and again.
-      next =
-        typeof nextOffset === 'number' && Number.isFinite(nextOffset) && Math.floor(nextOffset) > offset
-          ? Math.floor(nextOffset)
-          : null;
+      const nextOffset = typeof envelope.nextOffset === 'number' ? Math.floor(envelope.nextOffset) : NaN;
+      // An offset that does not move forward would read the same page again and again; one past
+      // the safe integers has no decimal text ("1e+21" reads back as 1) and would page backwards.
+      next = Number.isSafeInteger(nextOffset) && nextOffset > offset ? nextOffset : null;
       if (next === null || kept === 0) break;
       offset = next;
     }
@@ -513,7 +511,7 @@ export function createListingReads(options: ListingReadsOptions) {
     offset: number,
     options: ReadOptions,
   ): Promise<SearchApiAnswer> {
-    const flavor = await transport.resolveFlavor(options.timeoutMs);
+    const flavor = await transport.resolveFlavor(options.timeoutMs, options.signal);
     if (flavor !== 'events') return searchListingsFlavor(filters, limit, offset, options);
     const params = buildEventsParams(null, filters, offset + limit);
     if (!params) return { listings: [], total: 0, nextCursor: null, source: 'api-events' };
@@ -574,7 +572,7 @@ export function createListingReads(options: ListingReadsOptions) {
 
   async function requestDetail(id: string, options: ReadOptions): Promise<ListingDetail> {
     const requestOptions = { signal: options.signal, timeoutMs: options.timeoutMs };
-    const flavor = await transport.resolveFlavor(options.timeoutMs);
+    const flavor = await transport.resolveFlavor(options.timeoutMs, options.signal);
     const segment = encodePathSegment(id);
     if (flavor === 'events') {
       const body = await transport.request(`/v1/events/${segment}`, {}, requestOptions);
@@ -629,7 +627,7 @@ export function createListingReads(options: ListingReadsOptions) {
     throwIfAborted(options.signal);
     if (!transport.canCallApi()) return null;
     try {
-      if ((await transport.resolveFlavor(options.timeoutMs)) === 'events') return null;
+      if ((await transport.resolveFlavor(options.timeoutMs, options.signal)) === 'events') return null;
       const body = await transport.request(
         '/v1/categories',
         {},

@@ -216,6 +216,27 @@ describe('request', () => {
   });
 });
 
+describe('request clean-up', () => {
+  it.each([
+    ['an answer', { json: { ok: true } }],
+    ['an error answer', { status: 503, body: '' }],
+  ] as const)('cancels its timer and stops listening to the caller after %s', async (_name, reply) => {
+    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS_ONLY] });
+    api.on('/v1/x', reply);
+    const { signal } = new AbortController();
+    const added = jest.spyOn(signal, 'addEventListener');
+    const removed = jest.spyOn(signal, 'removeEventListener');
+    await transportFor()
+      .transport.request('/v1/x', {}, { signal })
+      .catch(() => {});
+    expect(jest.getTimerCount()).toBe(0);
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(removed.mock.calls.map(([type, listener]) => [type, listener])).toEqual(
+      added.mock.calls.map(([type, listener]) => [type, listener]),
+    );
+  });
+});
+
 describe('cool-down', () => {
   it('stops calls for 30 s after a retriable failure and a success ends it', async () => {
     const clock = createFakeClock();
@@ -300,6 +321,43 @@ describe('resolveFlavor', () => {
     api.on('/v1/categories', { json: {} });
     await expect(transport.resolveFlavor()).resolves.toBe('listings');
     expect(api.requests).toHaveLength(2);
+  });
+
+  it('lets a waiter that aborts stop at once while the probe goes on for the others', async () => {
+    api.on('/v1/categories', { json: { categories: [] }, delayMs: 20 });
+    const { transport } = transportFor({ flavorSetting: 'auto' });
+    const controller = new AbortController();
+    const aborted = failureOf(transport.resolveFlavor(8000, controller.signal));
+    const other = transport.resolveFlavor();
+    controller.abort();
+    const error = await aborted;
+    expect(isAbortError(error)).toBe(true);
+    expect(error).not.toBeInstanceOf(ApiError);
+    await expect(other).resolves.toBe('listings');
+    expect(api.requests).toHaveLength(1);
+  });
+
+  it('starts no probe for a waiter already aborted', async () => {
+    const { transport } = transportFor({ flavorSetting: 'auto' });
+    const controller = new AbortController();
+    controller.abort();
+    expect(isAbortError(await failureOf(transport.resolveFlavor(8000, controller.signal)))).toBe(true);
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it('probes with the time-out of the read that started it', async () => {
+    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS_ONLY] });
+    api.on('/v1/categories', { hang: true });
+    const { transport } = transportFor({ flavorSetting: 'auto' });
+    let settled = false;
+    const pending = failureOf(transport.resolveFlavor(10_000)).finally(() => {
+      settled = true;
+    });
+    jest.advanceTimersByTime(9999);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await pending).toMatchObject({ message: 'Request timed out after 10000ms', code: 'timeout' });
   });
 
   it('forgets the form and a probe in flight on reset', async () => {

@@ -138,6 +138,24 @@ function resolvedFromSetting(setting: ApiFlavorSetting): ApiFlavor | null {
   return setting === 'auto' ? null : setting;
 }
 
+/** The promise's outcome, or the abort error once the signal aborts; the listener goes either way. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(createAbortError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * The transport of the listings API and its connection state: one GET step with time-out and
  * abort, the form probe, and the cool-down after a failure worth retrying.
@@ -209,10 +227,22 @@ export function createListingTransport(options: ListingTransportOptions = {}) {
     }
   }
 
-  /** The form the API speaks; one probe is shared by every read that asks while it runs. */
-  function resolveFlavor(timeoutMs: number = DEFAULT_TIMEOUT_MS): Promise<ApiFlavor> {
+  /**
+   * The form the API speaks; one probe is shared by every read that asks while it runs. The probe
+   * itself takes no abort signal, but a waiter whose `signal` aborts stops waiting at once with the
+   * abort error (so an aborted read never answers, or starts the cool-down, with the probe's failure).
+   */
+  function resolveFlavor(
+    timeoutMs: number = DEFAULT_TIMEOUT_MS,
+    signal?: AbortSignal | null,
+  ): Promise<ApiFlavor> {
     if (flavor) return Promise.resolve(flavor);
-    if (probe) return probe;
+    if (signal?.aborted) return Promise.reject(createAbortError());
+    const shared = probe ?? startProbe(timeoutMs);
+    return signal ? untilAborted(shared, signal) : shared;
+  }
+
+  function startProbe(timeoutMs: number): Promise<ApiFlavor> {
     const current: Promise<ApiFlavor> = request('/v1/categories', {}, { timeoutMs }).then(
       () => 'listings' as const,
       (error: unknown) => {
