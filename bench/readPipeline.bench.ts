@@ -14,7 +14,7 @@ import {
 import { createFakeClock } from '../test/clock';
 import { createFakeHostSource } from '../test/fakeHostSource';
 import { createMemoryStorage } from '../test/memoryStorage';
-import { makeListing } from '../test/searchListings';
+import { makeBareListing } from '../test/listingFixtures';
 
 const WARMUP_RUNS = 30;
 const MEASURED_RUNS = 200;
@@ -23,7 +23,7 @@ const CATEGORIES = ['eventos', 'restaurantes', 'arriendos', 'servicios', 'activi
 function realisticListing(index: number) {
   const category = CATEGORIES[index % CATEGORIES.length];
   const dated = category === 'eventos';
-  return makeListing({
+  return makeBareListing({
     id: `bench-${index}`,
     category,
     subcategory: dated ? 'music' : null,

@@ -11,7 +11,7 @@ import {
   searchInterpretResponseSchema,
   toCategoryPublic,
 } from '.';
-import { makeEventListing, makeListing, makeListingDetail } from './testFixtures';
+import { makeEventListing, makeListing, makeListingDetail } from '../../test/listingFixtures';
 
 type Result = {
   success: boolean;

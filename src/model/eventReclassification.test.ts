@@ -5,40 +5,29 @@ import {
   type EventTextInput,
 } from './eventReclassification';
 import type { Listing } from './listing';
+import { makeEventListing, type ListingPatch } from '../../test/listingFixtures';
 
-function eventListing(overrides: Partial<Listing> = {}): Listing {
-  return {
-    id: 'lst-ev',
-    category: 'eventos',
-    subcategory: 'sports',
-    title: 'Media Maratón de Bogotá',
-    description: '',
-    images: [],
-    primary_image_url: null,
-    location: {
-      latitude: 4.65,
-      longitude: -74.06,
-      address: '',
-      city: 'Bogotá',
-      country: 'Colombia',
-      venue_name: null,
+// A half marathon from a source, with no texts, pictures or metrics.
+const eventListing = (patch: ListingPatch = {}): Listing =>
+  makeEventListing(
+    {
+      subcategory: 'sports',
+      title: 'Media Maratón de Bogotá',
+      description: '',
+      images: [],
+      primary_image_url: null,
+      location: { address: '' },
+      provider: { id: 'p', kind: 'source', name: 'Idartes' },
+      owner_user_id: null,
+      tags: ['deporte'],
+      attributes: {},
+      schedule: { starts_at: '2026-07-26T06:00:00-05:00', ends_at: null, timezone: 'America/Bogota' },
+      metrics: { rating: 0, reviews_count: 0, attendees_count: 0, favorites_count: 0 },
+      created_at: '2026-06-01T00:00:00Z',
+      updated_at: '2026-06-01T00:00:00Z',
     },
-    price: { amount: 0, currency: 'COP', unit: 'total' },
-    external_url: null,
-    source: null,
-    external_id: null,
-    provider: { id: 'p', kind: 'source', name: 'Idartes', avatar_url: null, verified: false },
-    owner_user_id: null,
-    tags: ['deporte'],
-    attributes: {},
-    schedule: { starts_at: '2026-07-26T06:00:00-05:00', ends_at: null, timezone: 'America/Bogota' },
-    status: 'published',
-    metrics: { rating: 0, reviews_count: 0, attendees_count: 0, favorites_count: 0 },
-    created_at: '2026-06-01T00:00:00Z',
-    updated_at: '2026-06-01T00:00:00Z',
-    ...overrides,
-  };
-}
+    patch,
+  );
 
 describe('classifyEventText', () => {
   const race = { category: 'competencias', subcategory: 'carreras', discipline: 'Atletismo' };

@@ -9,7 +9,7 @@ import {
   listingSummarySchema,
   type AppEvent,
 } from '.';
-import { makeEvent, makeEventListing, makeListing } from './testFixtures';
+import { makeEvent, makeEventListing, makeListing } from '../../test/listingFixtures';
 
 const at = (iso: string) => Date.parse(iso);
 

@@ -15,7 +15,7 @@ import {
   listingSummarySchema,
   type Listing,
 } from '.';
-import { makeEventListing, makeListing, makeListingDetail } from './testFixtures';
+import { makeEventListing, makeListing, makeListingDetail } from '../../test/listingFixtures';
 
 const at = (iso: string) => Date.parse(iso);
 

@@ -1,3 +1,4 @@
+import { makeListing, type ListingPatch } from '../../../test/listingFixtures';
 import type { Listing } from '..';
 import {
   PRICE_UNIT_SUFFIXES,
@@ -18,46 +19,25 @@ import {
   toSecureImageUrl,
 } from '.';
 
-type Overrides = Omit<Partial<Listing>, 'location' | 'price' | 'provider'> & {
-  location?: Partial<Listing['location']>;
-  price?: Partial<Listing['price']>;
-  provider?: Partial<Listing['provider']>;
-};
-
-function listing({ location, price, provider, ...rest }: Overrides = {}): Listing {
-  return {
-    id: 'lst-1',
-    category: 'arriendos',
-    subcategory: 'apartamento',
-    title: 'Apartamento en Chapinero',
-    description: '',
-    images: [],
-    primary_image_url: null,
-    location: {
-      latitude: 4.65,
-      longitude: -74.06,
-      address: 'Calle 60 # 5-10',
-      city: 'Bogotá',
-      country: 'Colombia',
-      venue_name: null,
-      ...location,
+// An apartment with no texts, pictures, owner or metrics, as these checks expect.
+const listing = (patch: ListingPatch = {}): Listing =>
+  makeListing(
+    {
+      subcategory: 'apartamento',
+      title: 'Apartamento en Chapinero',
+      description: '',
+      images: [],
+      primary_image_url: null,
+      price: { amount: 1_500_000 },
+      provider: { id: 'p-1' },
+      owner_user_id: null,
+      tags: [],
+      attributes: {},
+      metrics: { rating: 0, reviews_count: 0, attendees_count: 0, favorites_count: 0 },
+      updated_at: '2026-03-01T10:00:00Z',
     },
-    price: { amount: 1_500_000, currency: 'COP', unit: 'per_month', ...price },
-    external_url: null,
-    source: null,
-    external_id: null,
-    provider: { id: 'p-1', kind: 'user', name: 'Ana', avatar_url: null, verified: false, ...provider },
-    owner_user_id: null,
-    tags: [],
-    attributes: {},
-    schedule: null,
-    status: 'published',
-    metrics: { rating: 0, reviews_count: 0, attendees_count: 0, favorites_count: 0 },
-    created_at: '2026-03-01T10:00:00Z',
-    updated_at: '2026-03-01T10:00:00Z',
-    ...rest,
-  };
-}
+    patch,
+  );
 
 const scheduled = (startsAt: string) => ({
   starts_at: startsAt,

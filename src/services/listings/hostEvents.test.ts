@@ -1,4 +1,5 @@
 import { createFakeClock } from '../../../test/clock';
+import { makeListingDraft } from '../../../test/listingFixtures';
 import { createMemoryStorage } from '../../../test/memoryStorage';
 import { listingFromEvent, listingSchema, matchesDateFilter } from '../../model';
 import {
@@ -15,21 +16,8 @@ import { createHostEventAdapter, draftToHostManagedEvent, HOST_EVENT_PLACEHOLDER
 const NOW = '2026-03-14T15:00:00.000Z';
 const GUEST: MyListingsOwner = { userId: null, displayName: 'Tu organización', avatarUrl: null };
 
-function draft(overrides: Partial<ListingDraft> = {}): ListingDraft {
-  return {
-    ...buildEmptyListingDraft('arriendos', Date.parse('2026-03-01T00:00:00Z')),
-    id: 'local_rent',
-    title: 'Apartamento en Chapinero',
-    description: 'Dos habitaciones y balcón.',
-    location: {
-      latitude: 4.65,
-      longitude: -74.06,
-      address: 'Calle 60 # 5-10',
-      city: 'Bogotá',
-      country: 'Colombia',
-      venue_name: null,
-    },
-    price: { amount: 2_100_000, currency: 'COP', unit: 'per_month' },
+const draft = (overrides: Partial<ListingDraft> = {}): ListingDraft =>
+  makeListingDraft(buildEmptyListingDraft('arriendos', Date.parse('2026-03-01T00:00:00Z')), {
     tags: ['chapinero', 'arriendos'],
     attributes: { bedrooms: 2, stratum: 4 },
     images: ['a', 'b', 'c'].map((n) => ({
@@ -38,8 +26,7 @@ function draft(overrides: Partial<ListingDraft> = {}): ListingDraft {
       remoteUrl: `https://cdn.zavu.co/${n}.jpg`,
     })),
     ...overrides,
-  };
-}
+  });
 
 const musicSchedule = (minutes: number) => ({
   starts_at: '2026-03-20T20:00:00-05:00',

@@ -1,5 +1,6 @@
 import type { ListingSummary } from '../../model';
 import { createFakeClock } from '../../../test/clock';
+import { makeBareListing } from '../../../test/listingFixtures';
 import { createMemoryStorage, type MemoryStorage } from '../../../test/memoryStorage';
 import {
   buildCacheKey,
@@ -11,38 +12,14 @@ import {
 
 const HOUR_MS = 60 * 60 * 1000;
 
-function listing(id: string, title = 'Concierto'): ListingSummary {
-  return {
+const listing = (id: string, title = 'Concierto'): ListingSummary =>
+  makeBareListing({
     id,
-    category: 'eventos',
-    subcategory: null,
     title,
-    description: '',
-    images: [],
-    primary_image_url: null,
-    location: {
-      latitude: 4.65,
-      longitude: -74.05,
-      address: '',
-      city: 'Bogotá',
-      country: 'CO',
-      venue_name: null,
-    },
-    price: { amount: 0, currency: 'COP', unit: null },
-    external_url: null,
-    source: null,
-    external_id: null,
-    provider: { id: 'p1', kind: 'user', name: 'Ana', avatar_url: null, verified: false },
-    owner_user_id: null,
-    tags: [],
-    attributes: {},
-    schedule: null,
-    status: 'published',
-    metrics: { rating: 0, reviews_count: 0, attendees_count: 0, favorites_count: 0 },
-    created_at: '2026-03-01T00:00:00Z',
-    updated_at: '2026-03-01T00:00:00Z',
-  } as ListingSummary;
-}
+    location: { latitude: 4.65, longitude: -74.05, city: 'Bogotá' },
+    price: { amount: 0, unit: null },
+    provider: { name: 'Ana' },
+  });
 const many = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => listing(`${prefix}${i}`));
 const ids = (listings: readonly { id: string }[] | undefined) => (listings ?? []).map((l) => l.id);
 

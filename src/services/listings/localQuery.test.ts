@@ -1,5 +1,5 @@
 import type { MapCluster } from '../../model';
-import { makeListing } from '../../../test/searchListings';
+import { makeBareListing } from '../../../test/listingFixtures';
 
 import {
   applyLocalQuery,
@@ -17,7 +17,7 @@ const FRIDAY = Date.parse('2026-03-13T15:00:00Z');
 const ids = (listings: { id: string }[]) => listings.map((listing) => listing.id);
 
 describe('applyLocalQuery', () => {
-  const cafe = makeListing({
+  const cafe = makeBareListing({
     id: 'cafe',
     title: 'Café de la esquina',
     category: 'restaurantes',
@@ -25,7 +25,7 @@ describe('applyLocalQuery', () => {
     price: { amount: 0 },
     location: { latitude: 4.65, longitude: -74.06, address: 'Calle 85' },
   });
-  const concierto = makeListing({
+  const concierto = makeBareListing({
     id: 'concierto',
     title: 'Concierto al aire libre',
     description: 'Música en vivo',
@@ -34,13 +34,13 @@ describe('applyLocalQuery', () => {
     startsAt: '2026-03-14T19:00:00-05:00',
     location: { latitude: 4.7, longitude: -74.03, venue_name: 'Parque Simón Bolívar' },
   });
-  const domingo = makeListing({ id: 'domingo', startsAt: '2026-03-15T10:00:00-05:00' });
-  const proximoSabado = makeListing({ id: 'proximo-sabado', startsAt: '2026-03-21T10:00:00-05:00' });
-  const hoy = makeListing({ id: 'hoy', startsAt: '2026-03-13T20:00:00-05:00' });
-  const manana = makeListing({ id: 'manana', startsAt: '2026-03-14T08:00:00-05:00' });
-  const terminado = makeListing({ id: 'terminado', startsAt: '2026-03-10T10:00:00-05:00' });
-  const borrador = makeListing({ id: 'borrador', status: 'draft' });
-  const sinCoordenadas = makeListing({ id: 'sin-coordenadas', provider: { name: 'Tienda Rosa' } });
+  const domingo = makeBareListing({ id: 'domingo', startsAt: '2026-03-15T10:00:00-05:00' });
+  const proximoSabado = makeBareListing({ id: 'proximo-sabado', startsAt: '2026-03-21T10:00:00-05:00' });
+  const hoy = makeBareListing({ id: 'hoy', startsAt: '2026-03-13T20:00:00-05:00' });
+  const manana = makeBareListing({ id: 'manana', startsAt: '2026-03-14T08:00:00-05:00' });
+  const terminado = makeBareListing({ id: 'terminado', startsAt: '2026-03-10T10:00:00-05:00' });
+  const borrador = makeBareListing({ id: 'borrador', status: 'draft' });
+  const sinCoordenadas = makeBareListing({ id: 'sin-coordenadas', provider: { name: 'Tienda Rosa' } });
   const all = [cafe, concierto, domingo, proximoSabado, hoy, manana, terminado, borrador, sinCoordenadas];
 
   it.each<[string, ListingFilters, string[]]>([
@@ -99,11 +99,11 @@ describe('applyLocalQuery', () => {
 describe('mergeListings and toDetail', () => {
   it('lists an own listing once, in its own form, after every API listing', () => {
     const api = [
-      makeListing({ id: 'a' }),
-      makeListing({ id: 'mine', title: 'server copy' }),
-      makeListing({ id: 'b' }),
+      makeBareListing({ id: 'a' }),
+      makeBareListing({ id: 'mine', title: 'server copy' }),
+      makeBareListing({ id: 'b' }),
     ];
-    const own = [makeListing({ id: 'mine', title: 'phone copy' }), makeListing({ id: 'new' })];
+    const own = [makeBareListing({ id: 'mine', title: 'phone copy' }), makeBareListing({ id: 'new' })];
     const merged = mergeListings(api, own);
     expect(ids(merged)).toEqual(['a', 'b', 'mine', 'new']);
     expect(merged[2].title).toBe('phone copy');
@@ -113,7 +113,7 @@ describe('mergeListings and toDetail', () => {
   });
 
   it('gives the provider bio, web address and count, defaulting to null and 0', () => {
-    const listing = makeListing({ provider: { id: 'p9', name: 'Ana' } });
+    const listing = makeBareListing({ provider: { id: 'p9', name: 'Ana' } });
     expect(toDetail(listing).provider).toEqual({
       ...listing.provider,
       bio: null,

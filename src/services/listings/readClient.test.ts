@@ -1,7 +1,7 @@
 import { createFakeClock } from '../../../test/clock';
 import { startFakeListingsApi, nodeFetch, type FakeListingsApi } from '../../../test/fakeListingsApi';
 import { createFakeHostSource } from '../../../test/fakeHostSource';
-import { makeListing } from '../../../test/searchListings';
+import { makeBareListing } from '../../../test/listingFixtures';
 
 import {
   configureListingApiForTests,
@@ -54,7 +54,7 @@ describe('the process-wide read client', () => {
       flavorSetting: 'listings',
       hostSource: host,
     });
-    api.on('/v1/listings/map', { json: { listings: [makeListing({ id: 'from-api' })] } });
+    api.on('/v1/listings/map', { json: { listings: [makeBareListing({ id: 'from-api' })] } });
     const listener = jest.fn();
     subscribeListingUpdates(listener);
     expect((await fetchMapListings(null)).listings.map((listing) => listing.id)).toEqual(['from-api']);

@@ -3,7 +3,7 @@ import { createFakeClock } from '../../../test/clock';
 import { startFakeListingsApi, nodeFetch, type FakeListingsApi } from '../../../test/fakeListingsApi';
 import { createFakeHostSource } from '../../../test/fakeHostSource';
 import { createMemoryStorage } from '../../../test/memoryStorage';
-import { makeListing } from '../../../test/searchListings';
+import { makeBareListing, type ListingPatch } from '../../../test/listingFixtures';
 
 import { isAbortError } from './errors';
 import { createListingCache, LISTING_SNAPSHOT_KEY } from './listingCache';
@@ -28,7 +28,7 @@ type Setup = {
   snapshot?: ListingSummary[];
 };
 
-const demoListing = makeListing({
+const demoListing = makeBareListing({
   id: 'snapshot:demo',
   title: 'Demo en el parque',
   provider: { id: 'snapshot-host-demo' },
@@ -69,12 +69,12 @@ async function setup({
 }
 
 const ids = (listings: { id: string }[]) => listings.map((listing) => listing.id);
-const located = (id: string, patch: Parameters<typeof makeListing>[0] = {}) =>
-  makeListing({ id, location: { latitude: 4.6, longitude: -74.1 }, ...patch });
+const located = (id: string, patch: ListingPatch = {}) =>
+  makeBareListing({ id, location: { latitude: 4.6, longitude: -74.1 }, ...patch });
 /** One own listing as the host-event adapter hands it over: a legacy event. */
 const ownEvent = (id: string, title = 'Mi evento'): AppEvent =>
   eventFromListing(
-    makeListing({
+    makeBareListing({
       id,
       title,
       startsAt: '2026-03-14T09:00:00-05:00',
@@ -376,7 +376,7 @@ describe('the cool-down and the fallbacks', () => {
 
   it('answers from the snapshot with the area and filters applied and no clusters', async () => {
     const inside = located('inside', { category: 'restaurantes', subcategory: 'cafe' });
-    const outside = makeListing({ id: 'outside', location: { latitude: 6.2, longitude: -75.5 } });
+    const outside = makeBareListing({ id: 'outside', location: { latitude: 6.2, longitude: -75.5 } });
     const otherCategory = located('other');
     const { reads, host } = await setup({
       snapshot: [inside, outside, otherCategory],
@@ -414,7 +414,7 @@ describe('the cool-down and the fallbacks', () => {
   });
 
   it('pages the fallback: offset 30 of 75 holds listings 31 to 60, without own listings', async () => {
-    const snapshot = Array.from({ length: 75 }, (_, index) => makeListing({ id: `s${index + 1}` }));
+    const snapshot = Array.from({ length: 75 }, (_, index) => makeBareListing({ id: `s${index + 1}` }));
     const { reads, host } = await setup({ configured: false, snapshot });
     host.records = [ownEvent('mine')];
     const page = await reads.searchListings({ limit: 30, cursor: '30' });

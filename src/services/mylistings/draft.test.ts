@@ -1,3 +1,4 @@
+import { makeLocation } from '../../../test/listingFixtures';
 import { listingSchema, listingWriteInputSchema } from '../../model';
 import {
   buildEmptyListingDraft,
@@ -21,14 +22,7 @@ function validDraft(overrides: Partial<ListingDraftInput> = {}): ListingDraftInp
     id: 'local_abc',
     title: 'Apartamento en Chapinero',
     description: 'Dos habitaciones con vista a los cerros.',
-    location: {
-      latitude: 4.65,
-      longitude: -74.06,
-      address: 'Calle 60 # 5-10',
-      city: 'Bogotá',
-      country: 'Colombia',
-      venue_name: null,
-    },
+    location: makeLocation(),
     price: { amount: 2_100_000, currency: 'COP', unit: 'per_month' },
     ...overrides,
   };

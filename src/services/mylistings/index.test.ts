@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { makeLocation } from '../../../test/listingFixtures';
 import {
   buildEmptyListingDraft,
   describePublishResult,
@@ -27,14 +28,7 @@ describe('the process-wide store', () => {
       ...buildEmptyListingDraft('otros'),
       title: 'Mesa de comedor',
       description: 'Mesa de madera para seis personas.',
-      location: {
-        latitude: 4.65,
-        longitude: -74.06,
-        address: 'Calle 60 # 5-10',
-        city: 'Bogotá',
-        country: 'Colombia',
-        venue_name: null,
-      },
+      location: makeLocation(),
     };
     const result = await publishDraft(draft, { status: 'signed_out', user: null });
     expect(result).toMatchObject({ ok: true, mode: 'local', warnings: [] });

@@ -1,5 +1,6 @@
 import { createFakeBucket, FAKE_BUCKET_PUBLIC_BASE, type FakeBucketClient } from '../../../test/fakeBucket';
 import { nodeFetch, startFakeListingsApi, type FakeListingsApi } from '../../../test/fakeListingsApi';
+import { makeListingDraft } from '../../../test/listingFixtures';
 import { createMemoryStorage, type MemoryStorage } from '../../../test/memoryStorage';
 import { createRecordingFetch } from '../../../test/recordingFetch';
 import type { AuthState } from '../auth';
@@ -55,25 +56,11 @@ async function until(condition: () => boolean): Promise<void> {
   if (!condition()) throw new Error('condition never held');
 }
 
-function draft(overrides: Partial<ListingDraft> = {}): ListingDraft {
-  return {
-    ...buildEmptyListingDraft('arriendos', Date.parse('2026-03-01T00:00:00Z')),
-    id: 'local_rent',
-    title: 'Apartamento en Chapinero',
-    description: 'Dos habitaciones y balcón.',
-    location: {
-      latitude: 4.65,
-      longitude: -74.06,
-      address: 'Calle 60 # 5-10',
-      city: 'Bogotá',
-      country: 'Colombia',
-      venue_name: null,
-    },
-    price: { amount: 2_100_000, currency: 'COP', unit: 'per_month' },
+const draft = (overrides: Partial<ListingDraft> = {}): ListingDraft =>
+  makeListingDraft(buildEmptyListingDraft('arriendos', Date.parse('2026-03-01T00:00:00Z')), {
     images: [{ id: 'img_a', uri: 'file:///a.jpg', remoteUrl: null }],
     ...overrides,
-  };
-}
+  });
 
 let api: FakeListingsApi;
 beforeEach(async () => {

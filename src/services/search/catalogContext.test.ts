@@ -1,11 +1,13 @@
-import { makeListing } from '../../../test/searchListings';
+import { makeBareListing } from '../../../test/listingFixtures';
 
 import { buildQuickFilterSummaries, buildSearchCatalogContext, matchesListingDateFilter } from '.';
 import type { DateFilter } from '../../model';
 
 const FILTERS: DateFilter[] = ['today', 'tomorrow', 'this_week', 'weekend'];
 const matching = (startsAt: string | undefined, now: string) =>
-  FILTERS.filter((filter) => matchesListingDateFilter(makeListing({ startsAt }), filter, Date.parse(now)));
+  FILTERS.filter((filter) =>
+    matchesListingDateFilter(makeBareListing({ startsAt }), filter, Date.parse(now)),
+  );
 
 describe('matchesListingDateFilter', () => {
   it('runs in a zone far from Bogotá, so the device zone cannot help', () => {
@@ -62,7 +64,9 @@ describe('matchesListingDateFilter', () => {
   });
 
   it('holds for every listing without a filter', () => {
-    expect(matchesListingDateFilter(makeListing({ startsAt: '2020-01-01T00:00:00Z' }), null, 0)).toBe(true);
+    expect(matchesListingDateFilter(makeBareListing({ startsAt: '2020-01-01T00:00:00Z' }), null, 0)).toBe(
+      true,
+    );
   });
 });
 
@@ -72,25 +76,25 @@ describe('buildSearchCatalogContext', () => {
 
   it('counts categories, prices, dates and nearby listings of the sample', () => {
     const sample = [
-      makeListing({
+      makeBareListing({
         category: 'eventos',
         price: { amount: 0 },
         startsAt: '2026-03-14T04:00:00Z',
         location: { latitude: 4.6, longitude: -74.08 },
       }),
-      makeListing({
+      makeBareListing({
         category: 'restaurantes',
         price: { amount: null },
         location: { latitude: 4.6, longitude: -74.2 },
       }),
-      makeListing({
+      makeBareListing({
         category: 'eventos',
         price: { amount: 5000 },
         startsAt: '2026-03-15T15:00:00Z',
         location: { city: 'Bogotá' },
       }),
-      makeListing({ category: 'arriendos', location: { city: 'Chía' } }),
-      makeListing({ category: 'eventos', location: { city: 'Bogotá' } }),
+      makeBareListing({ category: 'arriendos', location: { city: 'Chía' } }),
+      makeBareListing({ category: 'eventos', location: { city: 'Bogotá' } }),
     ];
     const context = buildSearchCatalogContext(sample, user, now);
     expect(context).toEqual({
@@ -113,7 +117,7 @@ describe('buildSearchCatalogContext', () => {
 
   it('keeps the ten most frequent venues, ties in Spanish order, and drops names under 4 characters', () => {
     const venue = (venue_name: string, times: number) =>
-      Array.from({ length: times }, () => makeListing({ location: { venue_name } }));
+      Array.from({ length: times }, () => makeBareListing({ location: { venue_name } }));
     const sample = [
       ...venue('Ñandú Bar', 3),
       ...venue('Nube', 3),
@@ -140,7 +144,7 @@ describe('buildSearchCatalogContext', () => {
 describe('buildQuickFilterSummaries', () => {
   const now = Date.parse('2026-03-14T03:00:00Z');
   const sample = [
-    makeListing({
+    makeBareListing({
       price: { amount: 0 },
       startsAt: '2026-03-14T04:00:00Z',
       location: { latitude: 4.6, longitude: -74.08 },

@@ -1,4 +1,4 @@
-import { makeListing } from '../../../test/searchListings';
+import { makeBareListing } from '../../../test/listingFixtures';
 
 import {
   applyOverrides,
@@ -233,9 +233,9 @@ describe('toListingFilters', () => {
 describe('category and subcategory chips', () => {
   it('counts the sample per category in taxonomy order and disables empty ones on request', () => {
     const sample = [
-      makeListing({ category: 'arriendos' }),
-      makeListing({ category: 'eventos' }),
-      makeListing({ category: 'arriendos' }),
+      makeBareListing({ category: 'arriendos' }),
+      makeBareListing({ category: 'eventos' }),
+      makeBareListing({ category: 'arriendos' }),
     ];
     const options = buildCategoryFilterOptions(sample, { disableEmpty: true });
     expect(options).toHaveLength(12);

@@ -1,4 +1,4 @@
-import { makeListing } from '../../../test/searchListings';
+import { makeBareListing, type ListingPatch } from '../../../test/listingFixtures';
 import { getListingDistanceKm } from '../../model/presentation';
 
 import { applyListingFilters, emptySearchFilters, rankListings, searchListingsLocally } from '.';
@@ -18,9 +18,9 @@ const EQUATOR_USER = { lat: 0, lng: 0 };
 const EIGHT_KM_NORTH = { latitude: 0.07194572847349845, longitude: 0 };
 
 describe('applyListingFilters', () => {
-  const free = makeListing({ id: 'free', price: { amount: 0 } });
-  const unpriced = makeListing({ id: 'unpriced', price: { amount: null } });
-  const paid = makeListing({ id: 'paid', price: { amount: 5000 } });
+  const free = makeBareListing({ id: 'free', price: { amount: 0 } });
+  const unpriced = makeBareListing({ id: 'unpriced', price: { amount: null } });
+  const paid = makeBareListing({ id: 'paid', price: { amount: 5000 } });
 
   it.each<[string, Partial<SearchFilters>, string[]]>([
     ['"free" keeps only an amount of 0', { priceFilter: 'free' }, ['free']],
@@ -31,9 +31,9 @@ describe('applyListingFilters', () => {
 
   it('keeps near listings up to 8 km from the user, never one without coordinates or without a position', () => {
     const listings = [
-      makeListing({ id: 'at-8', location: northOfUser(7.999) }),
-      makeListing({ id: 'at-8.1', location: northOfUser(8.1) }),
-      makeListing({ id: 'nowhere' }),
+      makeBareListing({ id: 'at-8', location: northOfUser(7.999) }),
+      makeBareListing({ id: 'at-8.1', location: northOfUser(8.1) }),
+      makeBareListing({ id: 'nowhere' }),
     ];
     const near = filters({ location: 'cerca de ti' });
     expect(ids(applyListingFilters(listings, near, USER, NOW))).toEqual(['at-8']);
@@ -41,7 +41,7 @@ describe('applyListingFilters', () => {
   });
 
   it('keeps a listing exactly 8 km away', () => {
-    const edge = makeListing({ id: 'edge', location: EIGHT_KM_NORTH });
+    const edge = makeBareListing({ id: 'edge', location: EIGHT_KM_NORTH });
     expect(getListingDistanceKm(edge, { latitude: 0, longitude: 0 })).toBe(8);
     const near = filters({ location: 'cerca de ti' });
     expect(ids(applyListingFilters([edge], near, EQUATOR_USER, NOW))).toEqual(['edge']);
@@ -49,14 +49,14 @@ describe('applyListingFilters', () => {
 
   it('matches keywords inside words across title, tags and place, accent-insensitively', () => {
     const listings = [
-      makeListing({ id: 'rockola', title: 'Rockola de los 80' }),
-      makeListing({ id: 'tagged', title: 'Noche', tags: ['Música en vivo'] }),
-      makeListing({
+      makeBareListing({ id: 'rockola', title: 'Rockola de los 80' }),
+      makeBareListing({ id: 'tagged', title: 'Noche', tags: ['Música en vivo'] }),
+      makeBareListing({
         id: 'venue',
         title: 'Concierto',
         location: { venue_name: 'Teatro Jorge Eliécer Gaitán' },
       }),
-      makeListing({ id: 'other', title: 'Feria del libro' }),
+      makeBareListing({ id: 'other', title: 'Feria del libro' }),
     ];
     expect(ids(applyListingFilters(listings, filters({ keywords: ['rock'] }), null, NOW))).toEqual([
       'rockola',
@@ -71,10 +71,10 @@ describe('applyListingFilters', () => {
 
   it('applies category, subcategory and date together', () => {
     const listings = [
-      makeListing({ id: 'music-today', subcategory: 'music', startsAt: '2026-03-14T23:00:00Z' }),
-      makeListing({ id: 'music-later', subcategory: 'music', startsAt: '2026-03-20T23:00:00Z' }),
-      makeListing({ id: 'food-today', subcategory: 'food', startsAt: '2026-03-14T23:00:00Z' }),
-      makeListing({ id: 'bar', category: 'restaurantes', subcategory: 'music' }),
+      makeBareListing({ id: 'music-today', subcategory: 'music', startsAt: '2026-03-14T23:00:00Z' }),
+      makeBareListing({ id: 'music-later', subcategory: 'music', startsAt: '2026-03-20T23:00:00Z' }),
+      makeBareListing({ id: 'food-today', subcategory: 'food', startsAt: '2026-03-14T23:00:00Z' }),
+      makeBareListing({ id: 'bar', category: 'restaurantes', subcategory: 'music' }),
     ];
     const reading = filters({ category: 'eventos', subcategory: 'music', dateFilter: 'today' });
     expect(ids(applyListingFilters(listings, reading, null, NOW))).toEqual(['music-today']);
@@ -82,7 +82,7 @@ describe('applyListingFilters', () => {
 });
 
 describe('scoreListing', () => {
-  it.each<[string, string, Parameters<typeof makeListing>[0], Partial<SearchFilters>, number]>([
+  it.each<[string, string, ListingPatch, Partial<SearchFilters>, number]>([
     ['the query in the title', 'jazz', { title: 'Noche de jazz' }, {}, 40],
     ['the query only as a tag', 'jazz', { tags: ['jazz'] }, {}, 17],
     [
@@ -111,13 +111,13 @@ describe('scoreListing', () => {
     ['a start 73 hours away', '', { startsAt: '2026-03-17T16:00:00Z' }, {}, 0],
     ['a start an hour ago', '', { startsAt: '2026-03-14T14:00:00Z' }, {}, 0],
   ])('%s', (_name, query, patch, reading, expected) => {
-    expect(scoreListing(makeListing(patch), { query, filters: filters(reading), now: NOW }).score).toBe(
+    expect(scoreListing(makeBareListing(patch), { query, filters: filters(reading), now: NOW }).score).toBe(
       expected,
     );
   });
 
   it('adds 14 − km for a listing near the user, converting the user position for the distance', () => {
-    const { score, distance } = scoreListing(makeListing({ location: northOfUser(5) }), {
+    const { score, distance } = scoreListing(makeBareListing({ location: northOfUser(5) }), {
       filters: filters({}),
       location: USER,
       now: NOW,
@@ -125,7 +125,7 @@ describe('scoreListing', () => {
     expect(distance).toBeCloseTo(5, 6);
     expect(score).toBeCloseTo(9, 6);
     expect(
-      scoreListing(makeListing({ location: northOfUser(20) }), { filters: filters({}), location: USER })
+      scoreListing(makeBareListing({ location: northOfUser(20) }), { filters: filters({}), location: USER })
         .score,
     ).toBe(0);
   });
@@ -134,8 +134,8 @@ describe('scoreListing', () => {
 describe('rankListings', () => {
   it('puts the best score first', () => {
     const listings = [
-      makeListing({ id: 'tag', tags: ['jazz'] }),
-      makeListing({ id: 'title', title: 'Noche de jazz' }),
+      makeBareListing({ id: 'tag', tags: ['jazz'] }),
+      makeBareListing({ id: 'title', title: 'Noche de jazz' }),
     ];
     expect(ids(rankListings(listings, { query: 'jazz', filters: filters({}), now: NOW }))).toEqual([
       'title',
@@ -146,12 +146,12 @@ describe('rankListings', () => {
   it('breaks equal scores by distance, then start time, then the given order', () => {
     // Beyond 14 km the distance adds nothing to the score, so only the tie-break sees it.
     const listings = [
-      makeListing({ id: 'far-late', location: northOfUser(40), startsAt: '2026-04-20T00:00:00Z' }),
-      makeListing({ id: 'undated-a' }),
-      makeListing({ id: 'far-early', location: northOfUser(40), startsAt: '2026-04-10T00:00:00Z' }),
-      makeListing({ id: 'nearer', location: northOfUser(30) }),
-      makeListing({ id: 'undated-b' }),
-      makeListing({ id: 'dated', startsAt: '2026-04-01T00:00:00Z' }),
+      makeBareListing({ id: 'far-late', location: northOfUser(40), startsAt: '2026-04-20T00:00:00Z' }),
+      makeBareListing({ id: 'undated-a' }),
+      makeBareListing({ id: 'far-early', location: northOfUser(40), startsAt: '2026-04-10T00:00:00Z' }),
+      makeBareListing({ id: 'nearer', location: northOfUser(30) }),
+      makeBareListing({ id: 'undated-b' }),
+      makeBareListing({ id: 'dated', startsAt: '2026-04-01T00:00:00Z' }),
     ];
     expect(ids(rankListings(listings, { filters: filters({}), location: USER, now: NOW }))).toEqual([
       'nearer',
@@ -166,14 +166,19 @@ describe('rankListings', () => {
 
 describe('searchListingsLocally', () => {
   const listings = [
-    makeListing({
+    makeBareListing({
       id: 'jazz',
       title: 'Noche de jazz',
       location: northOfUser(2),
       startsAt: '2026-03-20T00:00:00Z',
     }),
-    makeListing({ id: 'pizza', category: 'restaurantes', title: 'Pizza al horno', location: northOfUser(3) }),
-    makeListing({
+    makeBareListing({
+      id: 'pizza',
+      category: 'restaurantes',
+      title: 'Pizza al horno',
+      location: northOfUser(3),
+    }),
+    makeBareListing({
       id: 'far-pizza',
       category: 'restaurantes',
       title: 'Pizza lejana',

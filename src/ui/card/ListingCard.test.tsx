@@ -1,42 +1,22 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { makeEvent, makeListing, type ListingPatch } from '../../../test/listingFixtures';
 import type { AppEvent, Listing } from '../../model';
 import { EventCardLarge, LISTING_CARD_SAVE_TEST_ID, ListingCard, isListingShape, toListing } from '.';
 
-function listing(overrides: Partial<Listing> = {}): Listing {
-  return {
-    id: 'lst-1',
-    category: 'arriendos',
-    subcategory: 'casa',
-    title: 'Casa en Chapinero',
-    description: 'Tres habitaciones.',
-    images: ['https://img.zavu.co/1.jpg'],
-    primary_image_url: 'https://img.zavu.co/1.jpg',
-    location: {
-      latitude: 4.65,
-      longitude: -74.06,
-      address: 'Calle 60 # 5-10',
-      city: 'Bogotá',
-      country: 'Colombia',
-      venue_name: null,
+// One picture, no owner, tags or attributes.
+const listing = (patch: ListingPatch = {}): Listing =>
+  makeListing(
+    {
+      description: 'Tres habitaciones.',
+      images: ['https://img.zavu.co/1.jpg'],
+      owner_user_id: null,
+      tags: [],
+      attributes: {},
     },
-    price: { amount: 2500000, currency: 'COP', unit: 'per_month' },
-    external_url: null,
-    source: null,
-    external_id: null,
-    provider: { id: 'prov-1', kind: 'user', name: 'Ana', avatar_url: null, verified: false },
-    owner_user_id: null,
-    tags: [],
-    attributes: {},
-    schedule: null,
-    status: 'published',
-    metrics: { rating: 4.5, reviews_count: 2, attendees_count: 0, favorites_count: 1 },
-    created_at: '2026-03-01T10:00:00Z',
-    updated_at: '2026-03-02T10:00:00Z',
-    ...overrides,
-  };
-}
+    patch,
+  );
 
 const concert = () =>
   listing({
@@ -53,36 +33,26 @@ const concert = () =>
     },
   });
 
-function legacyEvent(overrides: Partial<AppEvent> = {}): AppEvent {
-  return {
-    id: 'idartes:123',
-    title: 'Festival de jazz',
-    description: 'Jazz al parque.',
-    category: 'music',
-    image_url: 'https://img.zavu.co/jazz.jpg',
-    source: 'idartes',
+// Paid but with no price given, no ticket link, avatar, ratings or tags, and a location without its country.
+const legacyEvent = (overrides: Partial<AppEvent> = {}): AppEvent =>
+  makeEvent({
     ticket_url: null,
     is_free: false,
     venue_id: 'parque',
-    venue_name: 'Parque Simón Bolívar',
-    location: { latitude: 4.658, longitude: -74.093, address: 'Cl. 63', city: 'Bogotá' },
-    date_time: '2026-03-14T15:00:00-05:00',
-    duration_minutes: 180,
+    location: {
+      latitude: 4.658,
+      longitude: -74.093,
+      address: 'Cl. 63',
+      city: 'Bogotá',
+    } as AppEvent['location'],
     price: -1,
-    max_attendees: 5000,
-    attendees_count: 120,
-    host_id: 'h-1',
-    host_name: 'Idartes',
     host_avatar: null,
     rating: 0,
     reviews_count: 0,
     tags: [],
     is_favorited: false,
-    created_at: '2026-02-01T00:00:00Z',
-    updated_at: '2026-02-02T00:00:00Z',
     ...overrides,
-  } as AppEvent;
-}
+  });
 
 const placeholder = () => screen.queryByTestId('listing-card-placeholder', { includeHiddenElements: true });
 const image = () => screen.queryByTestId('listing-card-image', { includeHiddenElements: true });
