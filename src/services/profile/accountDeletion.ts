@@ -164,7 +164,7 @@ export type AccountDeletionServices = {
   listingCache: { clear(): void; clearSnapshot(): Promise<void> };
   invalidateProfileCache(): void;
   resetMyListingsMemory(): void;
-  resetFavoritesMemory(): void;
+  resetFavoritesMemory(): void | Promise<void>;
   signOut(): Promise<void>;
   announceAuthNotice(notice: AuthNotice): void;
   fetchImpl?: FetchFn;

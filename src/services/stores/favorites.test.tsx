@@ -128,6 +128,48 @@ describe('favourites store', () => {
     expect(stored('ana')).toEqual(['b', 'a']);
   });
 
+  // The account deletion wipes the stored list first and resets the store after.
+  it.each([
+    {
+      name: 'a toggle whose write lands after the wipe, before the reset',
+      race: (store: ReturnType<typeof setup>['store'], wipe: () => Promise<void>) => {
+        const toggling = store.toggleFavorite('z');
+        void wipe();
+        return toggling.then(() => store.resetFavoritesMemory());
+      },
+    },
+    {
+      name: 'a toggle asked for before the reset, run after it',
+      race: (store: ReturnType<typeof setup>['store'], wipe: () => Promise<void>) => {
+        void wipe();
+        const toggling = store.toggleFavorite('z');
+        const reset = store.resetFavoritesMemory();
+        return Promise.all([toggling, reset]);
+      },
+    },
+  ])('brings nothing of a reset owner back: $name', async ({ race }) => {
+    const { store, storage, stored, notified } = setup({ [KEY('ana')]: '["a","b"]' });
+    await store.loadFavoriteIds();
+    await race(store, () => storage.removeItem(KEY('ana')));
+    expect(stored('ana')).toBeNull();
+    await expect(store.loadFavoriteOrder()).resolves.toEqual([]);
+    expect(store.getFavoritesSnapshot().listingIds).toEqual([]);
+    expect(notified.at(-1)).toEqual([]);
+
+    await store.toggleFavorite('y');
+    expect(stored('ana')).toEqual(['y']);
+  });
+
+  it('resets only the current owner: a change asked for under another one still lands', async () => {
+    const { store, stored, auth } = setup({ [KEY('ana')]: '["a"]', [KEY('luis')]: '["l"]' });
+    const toggling = store.toggleFavorite('b');
+    auth.set(signedIn('luis'));
+    await store.resetFavoritesMemory();
+    await toggling;
+    expect(stored('ana')).toEqual(['a', 'b']);
+    expect(stored('luis')).toBeNull();
+  });
+
   it('keeps the memory copy as the truth when storage fails', async () => {
     const { store, storage } = setup();
     storage.failWith();

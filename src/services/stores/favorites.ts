@@ -45,6 +45,9 @@ export function createFavoritesStore({ storage, now, auth }: FavoritesStoreOptio
   const listeners = new Set<(ids: Set<string>) => void>();
   const run = createSerialQueue();
   let memory: MemoryCopy | null = null;
+  // Raised per owner by a reset: a change asked for before it must not write that owner's list.
+  const resets = new Map<string, number>();
+  const resetsOf = (owner: string) => resets.get(owner) ?? 0;
 
   const currentOwner = () => auth.getAuthState().user?.id ?? 'anonymous';
 
@@ -76,8 +79,10 @@ export function createFavoritesStore({ storage, now, auth }: FavoritesStoreOptio
   function change(update: (ids: string[]) => string[] | null): Promise<string[]> {
     // The owner when the change was asked for, even if the user changes before it runs.
     const owner = currentOwner();
+    const asked = resetsOf(owner);
     return run(async () => {
       const ids = await load(owner);
+      if (resetsOf(owner) !== asked) return ids;
       const next = update(ids);
       if (next) await write(owner, next);
       return next ?? ids;
@@ -115,13 +120,19 @@ export function createFavoritesStore({ storage, now, auth }: FavoritesStoreOptio
       return [...next];
     },
     /**
-     * Forgets the memory copy, so the next read comes from storage (account deletion wipes the
-     * stored list; a later toggle must not write the old ids back). Listeners get the reloaded list.
+     * Forgets the current owner's list (account deletion): changes asked for before are dropped,
+     * and once the writes already on their way are done the memory copy and the stored list go.
+     * Listeners get the reloaded list.
      */
-    resetFavoritesMemory(): void {
+    resetFavoritesMemory(): Promise<void> {
+      const owner = currentOwner();
+      resets.set(owner, resetsOf(owner) + 1);
       memory = null;
-      // Again in turn: an operation already running may have loaded the old list meanwhile.
-      void run(async () => {
+      // In turn: a write that ran after the deletion wiped storage put the old list back.
+      return run(async () => {
+        await Promise.resolve()
+          .then(() => storage.removeItem(getFavoritesStorageKey(owner)))
+          .catch(() => {});
         memory = null;
         notify(await load(currentOwner()));
       });
