@@ -1,4 +1,5 @@
 import { makeBareListing } from '../../../test/listingFixtures';
+import { makeCatalogContext } from '../../../test/searchFixtures';
 
 import {
   applyOverrides,
@@ -16,21 +17,7 @@ import type { SearchCatalogContext, SearchFilters } from '.';
 
 const filters = (patch: Partial<SearchFilters>): SearchFilters => ({ ...emptySearchFilters(), ...patch });
 
-const catalog = (patch: Partial<SearchCatalogContext>): SearchCatalogContext => ({
-  totalListings: 10,
-  categoryCounts: {},
-  freeCount: 1,
-  paidCount: 9,
-  todayCount: 0,
-  tomorrowCount: 0,
-  weekCount: 0,
-  weekendCount: 0,
-  nearbyCount: 0,
-  venueHints: [],
-  cityHints: [],
-  currentDateIso: '2026-03-14T15:00:00.000Z',
-  ...patch,
-});
+const catalog = makeCatalogContext;
 
 describe('buildInterpretation', () => {
   it.each<[string, Partial<SearchFilters>, number | undefined, string]>([

@@ -1,3 +1,5 @@
+import { makeCatalogContext } from '../../../test/searchFixtures';
+
 import {
   EMPTY_SEARCH_FILTERS,
   getCategoryLabel,
@@ -9,7 +11,7 @@ import {
   normalizeText,
   parseSearchQueryLocally,
 } from '.';
-import type { SearchCatalogContext, SearchFilters } from '.';
+import type { SearchFilters } from '.';
 
 const filters = (patch: Partial<SearchFilters>): SearchFilters => ({
   keywords: [],
@@ -23,21 +25,7 @@ const filters = (patch: Partial<SearchFilters>): SearchFilters => ({
   ...patch,
 });
 
-const catalog = (patch: Partial<SearchCatalogContext>): SearchCatalogContext => ({
-  totalListings: 10,
-  categoryCounts: {},
-  freeCount: 1,
-  paidCount: 9,
-  todayCount: 0,
-  tomorrowCount: 0,
-  weekCount: 0,
-  weekendCount: 0,
-  nearbyCount: 0,
-  venueHints: [],
-  cityHints: [],
-  currentDateIso: '2026-03-14T15:00:00.000Z',
-  ...patch,
-});
+const catalog = makeCatalogContext;
 
 describe('normalizeText', () => {
   it.each([

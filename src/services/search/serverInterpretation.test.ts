@@ -1,3 +1,5 @@
+import { makeCatalogContext } from '../../../test/searchFixtures';
+
 import { createRecordingFetch, jsonResponse } from '../../../test/recordingFetch';
 
 import {
@@ -14,21 +16,8 @@ const URL = 'https://api.test/v1/search/interpret';
 const filters = (patch: Partial<SearchFilters>): SearchFilters => ({ ...emptySearchFilters(), ...patch });
 const reply = (patch: Record<string, unknown>) => ({ ...emptySearchFilters(), ...patch });
 
-const catalog = (patch: Partial<SearchCatalogContext> = {}): SearchCatalogContext => ({
-  totalListings: 10,
-  categoryCounts: { eventos: 6, restaurantes: 4 },
-  freeCount: 1,
-  paidCount: 9,
-  todayCount: 0,
-  tomorrowCount: 0,
-  weekCount: 0,
-  weekendCount: 0,
-  nearbyCount: 0,
-  venueHints: [],
-  cityHints: [],
-  currentDateIso: '2026-03-14T15:00:00.000Z',
-  ...patch,
-});
+const catalog = (patch: Partial<SearchCatalogContext> = {}) =>
+  makeCatalogContext({ categoryCounts: { eventos: 6, restaurantes: 4 }, ...patch });
 
 describe('resolveSearchProxyUrl', () => {
   it.each([
