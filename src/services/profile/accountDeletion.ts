@@ -1,12 +1,8 @@
 import type { AuthNotice, AuthState } from '../auth';
 import { getAuthorizedApiBaseUrl, LISTING_SNAPSHOT_KEY, type FetchFn, type Timers } from '../listings';
 import { getMyListingsStorageKey } from '../mylistings';
-import {
-  getFavoritesStorageKey,
-  LOCAL_PROFILE_STORAGE_KEY,
-  RECENT_SEARCHES_STORAGE_KEY,
-  type KeyValueStorage,
-} from '../stores';
+import { getFavoritesStorageKey, RECENT_SEARCHES_STORAGE_KEY, type KeyValueStorage } from '../stores';
+import { removeLocalProfile } from './profileService';
 
 export const ACCOUNT_DELETE_PATH = '/v1/me';
 export const ACCOUNT_DELETE_TIMEOUT_MS = 60_000;
@@ -76,22 +72,7 @@ export async function clearLocalUserData(userId: string, storage: KeyValueStorag
       .then(() => storage.removeItem(key))
       .catch(() => {});
   await Promise.all(getLocalUserDataKeys(userId).map(removeQuietly));
-
-  try {
-    const text = await storage.getItem(LOCAL_PROFILE_STORAGE_KEY);
-    if (text == null || text === '') return;
-    const map: unknown = JSON.parse(text);
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) {
-      await removeQuietly(LOCAL_PROFILE_STORAGE_KEY);
-      return;
-    }
-    const rest = { ...(map as Record<string, unknown>) };
-    delete rest[userId];
-    if (Object.keys(rest).length === 0) await storage.removeItem(LOCAL_PROFILE_STORAGE_KEY);
-    else await storage.setItem(LOCAL_PROFILE_STORAGE_KEY, JSON.stringify(rest));
-  } catch {
-    await removeQuietly(LOCAL_PROFILE_STORAGE_KEY);
-  }
+  await removeLocalProfile(storage, userId);
 }
 
 /**

@@ -3,9 +3,11 @@ import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { FAKE_BUCKET_PUBLIC_BASE } from '../../../test/fakeBucket';
 import { createMemoryStorage, type MemoryStorage } from '../../../test/memoryStorage';
 import type { AuthState, AuthUser } from '../auth';
+import { clearLocalUserData } from './accountDeletion';
 import { classifySupabaseError, ProfileError } from './errors';
 import {
   createProfileService,
+  emptyProfile,
   fallbackAvatarUrl,
   LOCAL_PROFILE_STORAGE_KEY,
   normalizeProfileInput,
@@ -676,5 +678,53 @@ describe('uploadAvatar', () => {
       code: 'bucket_missing',
       message: 'Las fotos de perfil aún no están habilitadas en el servidor. Intenta más tarde.',
     });
+  });
+});
+
+/** The next write of the local profile map, by anyone, waits until released, like a slow disk. */
+function holdNextMapWrite(storage: MemoryStorage): () => void {
+  const setItem = storage.setItem;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  storage.setItem = async (key, value) => {
+    if (key === LOCAL_PROFILE_STORAGE_KEY) {
+      storage.setItem = setItem;
+      await gate;
+    }
+    return setItem(key, value);
+  };
+  return release;
+}
+
+describe('alongside an account deletion', () => {
+  const OTHER: Profile = { ...emptyProfile('user-2', 'Luis'), updatedAt: START };
+
+  it.each<[string, 'read' | 'wipe', string, (fresh: Profile) => Record<string, Profile>]>([
+    ['a profile write that read the map before the wipe', 'read', 'user-1', () => ({ 'user-2': OTHER })],
+    [
+      'a profile write that comes while the wipe edits the map',
+      'wipe',
+      'user-2',
+      (fresh) => ({ 'user-2': fresh }),
+    ],
+  ])('edits the local map in turn with %s', async (_name, first, id, expected) => {
+    const { service, storage } = setup({
+      rows: [row(), row({ id: 'user-2', display_name: 'Luis en la nube', avatar_url: null })],
+      local: { 'user-2': OTHER },
+    });
+    const release = holdNextMapWrite(storage);
+    let reading: Promise<Profile> | undefined;
+    let clearing: Promise<void> | undefined;
+    if (first === 'read') reading = service.getProfile(id);
+    else clearing = clearLocalUserData('user-1', storage);
+    await flush();
+    reading ??= service.getProfile(id);
+    clearing ??= clearLocalUserData('user-1', storage);
+    await flush();
+    release();
+    const [fresh] = await Promise.all([reading, clearing]);
+    expect(localMap(storage)).toEqual(expected(fresh));
   });
 });

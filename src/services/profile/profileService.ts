@@ -180,6 +180,47 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// Every user's local copy shares one stored map, so its read-change-writes go one at a time per
+// storage, whoever makes them: the profile service or the account deletion.
+const localMapTails = new WeakMap<KeyValueStorage, Promise<unknown>>();
+
+function withLocalMap<T>(storage: KeyValueStorage, task: () => Promise<T>): Promise<T> {
+  const result = (localMapTails.get(storage) ?? Promise.resolve()).then(task);
+  localMapTails.set(
+    storage,
+    result.catch(() => {}),
+  );
+  return result;
+}
+
+/**
+ * Drops the user's entry from the local profile map, in turn with the profile service's writes.
+ * A map that is not an object, or that cannot be read or written, is deleted. Never throws.
+ */
+export function removeLocalProfile(storage: KeyValueStorage, userId: string): Promise<void> {
+  const removeMap = () =>
+    Promise.resolve()
+      .then(() => storage.removeItem(LOCAL_PROFILE_STORAGE_KEY))
+      .catch(() => {});
+  return withLocalMap(storage, async () => {
+    try {
+      const text = await storage.getItem(LOCAL_PROFILE_STORAGE_KEY);
+      if (text == null || text === '') return;
+      const map: unknown = JSON.parse(text);
+      if (!isObject(map)) {
+        await removeMap();
+        return;
+      }
+      const rest = { ...map };
+      delete rest[userId];
+      if (Object.keys(rest).length === 0) await storage.removeItem(LOCAL_PROFILE_STORAGE_KEY);
+      else await storage.setItem(LOCAL_PROFILE_STORAGE_KEY, JSON.stringify(rest));
+    } catch {
+      await removeMap();
+    }
+  });
+}
+
 function defaultReadBlob(blob: Blob): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -204,8 +245,6 @@ export function createProfileService(options: ProfileServiceOptions) {
 
   const cache = new Map<string, { profile: Profile; storedAt: number }>();
   const userQueues = new Map<string, Promise<unknown>>();
-  // The local copies of every user share one stored map; its read-change-writes go one at a time.
-  let mapTail: Promise<unknown> = Promise.resolve();
 
   function forUser<T>(id: string, task: () => Promise<T>): Promise<T> {
     const previous = userQueues.get(id) ?? Promise.resolve();
@@ -218,11 +257,7 @@ export function createProfileService(options: ProfileServiceOptions) {
     return result;
   }
 
-  function withMap<T>(task: () => Promise<T>): Promise<T> {
-    const result = mapTail.then(task);
-    mapTail = result.catch(() => {});
-    return result;
-  }
+  const withMap = <T>(task: () => Promise<T>): Promise<T> => withLocalMap(storage, task);
 
   const isoNow = () => new Date(now()).toISOString();
 
