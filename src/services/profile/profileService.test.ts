@@ -727,4 +727,45 @@ describe('alongside an account deletion', () => {
     const [fresh] = await Promise.all([reading, clearing]);
     expect(localMap(storage)).toEqual(expected(fresh));
   });
+
+  const work = {
+    'a read of the server row': (service: ReturnType<typeof setup>['service']) =>
+      service.getProfile('user-1'),
+    'a retry of a waiting edit': (service: ReturnType<typeof setup>['service']) =>
+      service.getProfile('user-1'),
+    'an edit': (service: ReturnType<typeof setup>['service']) => service.updateProfile({ bio: 'Nueva' }),
+  };
+  const kinds = Object.keys(work) as (keyof typeof work)[];
+  const timings = ['after the cache reset', 'between the wipe and the cache reset'] as const;
+
+  it.each(kinds.flatMap((kind) => timings.map((timing) => [kind, timing] as const)))(
+    '%s whose reply comes %s puts the deleted profile back nowhere',
+    async (kind, timing) => {
+      const waiting = kind === 'a retry of a waiting edit';
+      const { service, backend, storage } = setup({
+        rows: [row()],
+        local: {
+          'user-2': OTHER,
+          ...(waiting ? { 'user-1': { ...emptyProfile('user-1', 'Ana'), pendingSync: true } } : {}),
+        },
+      });
+      const release = backend.hold(kind === 'a read of the server row' ? 'select' : 'upsert');
+      const running = work[kind](service);
+      await flush();
+      expect(backend.tableCalls).toHaveLength(1);
+      // The server has deleted the account; the reply on its way still carries the row.
+      backend.rows.delete('user-1');
+
+      await clearLocalUserData('user-1', storage);
+      if (timing === 'after the cache reset') service.invalidateProfileCache();
+      release();
+      await running;
+      if (timing !== 'after the cache reset') service.invalidateProfileCache();
+
+      expect(localMap(storage)).toEqual({ 'user-2': OTHER });
+      await expect(service.getProfile('user-1')).resolves.toEqual(emptyProfile('user-1', 'Ana Gómez'));
+      expect(selects(backend).length).toBe(kind === 'a read of the server row' ? 2 : 1);
+      expect(localMap(storage)).toEqual({ 'user-2': OTHER });
+    },
+  );
 });

@@ -181,17 +181,28 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 // Every user's local copy shares one stored map, so its read-change-writes go one at a time per
-// storage, whoever makes them: the profile service or the account deletion.
-const localMapTails = new WeakMap<KeyValueStorage, Promise<unknown>>();
+// storage, whoever makes them: the profile service or the account deletion. Each removal of a
+// user's entry is counted, so work that began before it never stores that entry again.
+type LocalMapState = { tail: Promise<unknown>; removals: Map<string, number> };
+const localMaps = new WeakMap<KeyValueStorage, LocalMapState>();
+
+function localMapOf(storage: KeyValueStorage): LocalMapState {
+  let state = localMaps.get(storage);
+  if (!state) {
+    state = { tail: Promise.resolve(), removals: new Map() };
+    localMaps.set(storage, state);
+  }
+  return state;
+}
 
 function withLocalMap<T>(storage: KeyValueStorage, task: () => Promise<T>): Promise<T> {
-  const result = (localMapTails.get(storage) ?? Promise.resolve()).then(task);
-  localMapTails.set(
-    storage,
-    result.catch(() => {}),
-  );
+  const state = localMapOf(storage);
+  const result = state.tail.then(task);
+  state.tail = result.catch(() => {});
   return result;
 }
+
+const removalsOf = (storage: KeyValueStorage, id: string) => localMapOf(storage).removals.get(id) ?? 0;
 
 /**
  * Drops the user's entry from the local profile map, in turn with the profile service's writes.
@@ -202,6 +213,8 @@ export function removeLocalProfile(storage: KeyValueStorage, userId: string): Pr
     Promise.resolve()
       .then(() => storage.removeItem(LOCAL_PROFILE_STORAGE_KEY))
       .catch(() => {});
+  const { removals } = localMapOf(storage);
+  removals.set(userId, (removals.get(userId) ?? 0) + 1);
   return withLocalMap(storage, async () => {
     try {
       const text = await storage.getItem(LOCAL_PROFILE_STORAGE_KEY);
@@ -259,6 +272,12 @@ export function createProfileService(options: ProfileServiceOptions) {
 
   const withMap = <T>(task: () => Promise<T>): Promise<T> => withLocalMap(storage, task);
 
+  // Raised by every cache invalidation: a read that began before it must not cache its answer.
+  let cacheGeneration = 0;
+  type Stamp = { cacheGeneration: number; removals: number };
+  const stampOf = (id: string): Stamp => ({ cacheGeneration, removals: removalsOf(storage, id) });
+  const removedSince = (id: string, started: Stamp) => removalsOf(storage, id) !== started.removals;
+
   const isoNow = () => new Date(now()).toISOString();
 
   function currentUser(): AuthUser {
@@ -279,7 +298,8 @@ export function createProfileService(options: ProfileServiceOptions) {
     return null;
   }
 
-  function remember(profile: Profile): void {
+  function remember(profile: Profile, started: Stamp): void {
+    if (started.cacheGeneration !== cacheGeneration || removedSince(profile.id, started)) return;
     cache.set(profile.id, { profile, storedAt: now() });
   }
 
@@ -299,8 +319,9 @@ export function createProfileService(options: ProfileServiceOptions) {
     return isObject(entry) ? profileFromLocal(id, entry) : null;
   }
 
-  function writeLocal(profile: Profile): Promise<void> {
+  function writeLocal(profile: Profile, started: Stamp): Promise<void> {
     return withMap(async () => {
+      if (removedSince(profile.id, started)) return;
       const map = await readLocalMap();
       map[profile.id] = profile;
       await storage.setItem(LOCAL_PROFILE_STORAGE_KEY, JSON.stringify(map)).catch(() => {});
@@ -329,7 +350,7 @@ export function createProfileService(options: ProfileServiceOptions) {
     return data ? profileFromRow(data) : { ...profile, pendingSync: false };
   }
 
-  async function readProfile(id: string): Promise<Profile> {
+  async function readProfile(id: string, started: Stamp): Promise<Profile> {
     const fresh = cached(id);
     if (fresh) return fresh;
 
@@ -340,15 +361,15 @@ export function createProfileService(options: ProfileServiceOptions) {
 
     const client = id === 'guest' || user?.isGuest ? null : await getClient();
     if (!client) {
-      remember(base);
+      remember(base, started);
       return base;
     }
 
     if (local?.pendingSync === true) {
       try {
         const synced = await upsertRemote(local);
-        await writeLocal(synced);
-        remember(synced);
+        await writeLocal(synced, started);
+        remember(synced, started);
         return synced;
       } catch (error) {
         warn('[profile] pending edit still not synced:', classifySupabaseError(error).message);
@@ -367,7 +388,7 @@ export function createProfileService(options: ProfileServiceOptions) {
       return base;
     }
     if (!answer.data) {
-      remember(base);
+      remember(base, started);
       return base;
     }
     const fromRow = profileFromRow(answer.data);
@@ -376,12 +397,16 @@ export function createProfileService(options: ProfileServiceOptions) {
       displayName: fromRow.displayName || base.displayName || fallbackName,
       avatarUrl: fromRow.avatarUrl ?? (user?.id === id ? user.avatarUrl : null) ?? null,
     };
-    await writeLocal(profile);
-    remember(profile);
+    await writeLocal(profile, started);
+    remember(profile, started);
     return profile;
   }
 
-  async function saveEdit(user: AuthUser, edit: NormalizedProfileInput): Promise<ProfileUpdateResult> {
+  async function saveEdit(
+    user: AuthUser,
+    edit: NormalizedProfileInput,
+    started: Stamp,
+  ): Promise<ProfileUpdateResult> {
     const base = (await readLocal(user.id)) ?? emptyProfile(user.id, user.isGuest ? '' : user.fullName);
     const client = user.isGuest ? null : await getClient();
 
@@ -393,13 +418,13 @@ export function createProfileService(options: ProfileServiceOptions) {
       updatedAt: isoNow(),
       pendingSync: client !== null,
     };
-    await writeLocal(merged);
+    await writeLocal(merged, started);
     cache.delete(user.id);
 
     if (!client) {
       const local = { ...merged, pendingSync: false };
-      await writeLocal(local);
-      remember(local);
+      await writeLocal(local, started);
+      remember(local, started);
       return { profile: local, savedRemotely: false, warning: null };
     }
 
@@ -409,11 +434,11 @@ export function createProfileService(options: ProfileServiceOptions) {
     } catch (error) {
       const failure = classifySupabaseError(error);
       if (failure.code === 'permission' || failure.code === 'unknown') throw failure;
-      remember(merged);
+      remember(merged, started);
       return { profile: merged, savedRemotely: false, warning: failure.message };
     }
-    await writeLocal(saved);
-    remember(saved);
+    await writeLocal(saved, started);
+    remember(saved, started);
     const metadata: Record<string, string> = {};
     if (saved.displayName) metadata.full_name = saved.displayName;
     if (saved.avatarUrl) metadata.avatar_url = saved.avatarUrl;
@@ -446,14 +471,16 @@ export function createProfileService(options: ProfileServiceOptions) {
     getProfile(id: string): Promise<Profile> {
       const fresh = cached(id);
       if (fresh) return Promise.resolve(fresh);
-      return forUser(id, () => readProfile(id));
+      const started = stampOf(id);
+      return forUser(id, () => readProfile(id, started));
     },
 
     async updateProfile(input: ProfileInput): Promise<ProfileUpdateResult> {
       const user = currentUser();
       const edit = normalizeProfileInput(input);
       if (edit.display_name === '') throw new ProfileError('unknown', PROFILE_MESSAGES.emptyName);
-      return forUser(user.id, () => saveEdit(user, edit));
+      const started = stampOf(user.id);
+      return forUser(user.id, () => saveEdit(user, edit, started));
     },
 
     /** The local address of the picked photo, or null when the user cancels. */
@@ -498,6 +525,7 @@ export function createProfileService(options: ProfileServiceOptions) {
     },
 
     invalidateProfileCache(id?: string | null): void {
+      cacheGeneration += 1;
       if (id == null) cache.clear();
       else cache.delete(id);
     },
