@@ -1,5 +1,11 @@
 import type { AuthState, AuthUser } from '../auth';
-import { LOCAL_PROFILE_STORAGE_KEY, type KeyValueStorage } from '../stores';
+import {
+  createKeyedSerialQueue,
+  createSerialQueue,
+  LOCAL_PROFILE_STORAGE_KEY,
+  type KeyValueStorage,
+  type SerialQueue,
+} from '../stores';
 import { classifySupabaseError, PROFILE_MESSAGES, ProfileError } from './errors';
 
 export { LOCAL_PROFILE_STORAGE_KEY };
@@ -183,23 +189,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
 // Every user's local copy shares one stored map, so its read-change-writes go one at a time per
 // storage, whoever makes them: the profile service or the account deletion. Each removal of a
 // user's entry is counted, so work that began before it never stores that entry again.
-type LocalMapState = { tail: Promise<unknown>; removals: Map<string, number> };
+type LocalMapState = { run: SerialQueue; removals: Map<string, number> };
 const localMaps = new WeakMap<KeyValueStorage, LocalMapState>();
 
 function localMapOf(storage: KeyValueStorage): LocalMapState {
   let state = localMaps.get(storage);
   if (!state) {
-    state = { tail: Promise.resolve(), removals: new Map() };
+    state = { run: createSerialQueue(), removals: new Map() };
     localMaps.set(storage, state);
   }
   return state;
 }
 
 function withLocalMap<T>(storage: KeyValueStorage, task: () => Promise<T>): Promise<T> {
-  const state = localMapOf(storage);
-  const result = state.tail.then(task);
-  state.tail = result.catch(() => {});
-  return result;
+  return localMapOf(storage).run(task);
 }
 
 const removalsOf = (storage: KeyValueStorage, id: string) => localMapOf(storage).removals.get(id) ?? 0;
@@ -257,18 +260,7 @@ export function createProfileService(options: ProfileServiceOptions) {
   const warn = options.warn ?? console.warn;
 
   const cache = new Map<string, { profile: Profile; storedAt: number }>();
-  const userQueues = new Map<string, Promise<unknown>>();
-
-  function forUser<T>(id: string, task: () => Promise<T>): Promise<T> {
-    const previous = userQueues.get(id) ?? Promise.resolve();
-    const result = previous.then(task);
-    const tail = result.catch(() => {});
-    userQueues.set(id, tail);
-    void tail.then(() => {
-      if (userQueues.get(id) === tail) userQueues.delete(id);
-    });
-    return result;
-  }
+  const forUser = createKeyedSerialQueue<string>();
 
   const withMap = <T>(task: () => Promise<T>): Promise<T> => withLocalMap(storage, task);
 

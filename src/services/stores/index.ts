@@ -12,6 +12,7 @@ export {
   RECENT_SEARCHES_STORAGE_KEY,
 } from './storageKeys';
 export type { KeyValueStorage } from './keyValueStorage';
+export { createKeyedSerialQueue, createSerialQueue, type SerialQueue } from './serialQueue';
 export { createFavoritesStore, createUseFavorites, normalizeFavoriteIds } from './favorites';
 export type {
   FavoritesAuthSource,

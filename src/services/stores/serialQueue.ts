@@ -7,3 +7,19 @@ export function createSerialQueue() {
     return result;
   };
 }
+
+export type SerialQueue = ReturnType<typeof createSerialQueue>;
+
+/** One serial queue per key, each forgotten once it runs dry; tasks of different keys overlap. */
+export function createKeyedSerialQueue<K>() {
+  const tails = new Map<K, Promise<unknown>>();
+  return function run<T>(key: K, task: () => Promise<T>): Promise<T> {
+    const result = (tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = result.catch(() => {});
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return result;
+  };
+}
