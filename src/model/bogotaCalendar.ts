@@ -1,4 +1,4 @@
-import { parseInstantMs } from './checks';
+import { PRODUCT_UTC_OFFSET_MS, isRepresentableTime, parseInstantMs } from './checks';
 import { PRODUCT_TIMEZONE } from './listing';
 import type { DateFilter } from './legacyEvent';
 
@@ -24,9 +24,6 @@ export type DateWindow = { start: number; end: number };
 /** An instant in milliseconds since the epoch, or a date holding one. */
 export type TimeInput = number | Date;
 
-const FIXED_OFFSET_MS = -5 * 60 * 60 * 1000;
-// Largest distance from the epoch that a Date can hold.
-const MAX_DATE_MS = 8.64e15;
 const WINDOW_CACHE_LIMIT = 32;
 
 const LOCAL_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?$/;
@@ -60,7 +57,7 @@ function getZoneFormatter(): Intl.DateTimeFormat | null {
 function toInstant(time: TimeInput): number {
   const ms = time instanceof Date ? time.getTime() : time;
   // Beyond the Date range no calendar reading exists, so it is refused like a non-finite time.
-  if (typeof ms !== 'number' || !Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) {
+  if (typeof ms !== 'number' || !isRepresentableTime(ms)) {
     throw new TypeError(TIME_ERROR);
   }
   return ms;
@@ -90,7 +87,7 @@ function partsFromCalendar(
 }
 
 function fixedOffsetParts(ms: number): BogotaDateParts {
-  const d = new Date(ms + FIXED_OFFSET_MS);
+  const d = new Date(ms + PRODUCT_UTC_OFFSET_MS);
   return partsFromCalendar(
     d.getUTCFullYear(),
     d.getUTCMonth() + 1,
@@ -149,7 +146,7 @@ export function bogotaDateToTimestamp(
   if (!Number.isFinite(target)) return target;
   let guess = target;
   for (let step = 0; step < 2; step++) {
-    if (Math.abs(guess) > MAX_DATE_MS) break;
+    if (!isRepresentableTime(guess)) break;
     const p = getBogotaDateParts(guess);
     const msInSecond = ((guess % 1000) + 1000) % 1000;
     const diff = utcMs(p.year, p.month, p.day, p.hour, p.minute, p.second, msInSecond) - target;
@@ -221,7 +218,7 @@ export function parseBogotaIso(value: unknown): number | null {
     const second = local[6] === undefined ? 0 : Number(local[6]);
     const millisecond = local[7] === undefined ? 0 : Number(local[7].slice(0, 3).padEnd(3, '0'));
     const instant = bogotaDateToTimestamp(year, month, day, hour, minute, second, millisecond);
-    if (!Number.isFinite(instant) || Math.abs(instant) > MAX_DATE_MS) return null;
+    if (!isRepresentableTime(instant)) return null;
     const p = getBogotaDateParts(instant);
     const same =
       p.year === year &&
