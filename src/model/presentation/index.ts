@@ -1,5 +1,5 @@
 // How every screen shows a listing: images, price, start time, second line and distance.
-import { getCategoryOrNull, isOffsetDateTime, parseInstantMs, type Listing } from '..';
+import { getCategoryOrNull, groupThousands, isOffsetDateTime, parseInstantMs, type Listing } from '..';
 import { PRICE_UNIT_SUFFIXES, priceUnitSuffix } from '../priceUnitSuffixes';
 import { getEventDistanceKm, readPoint, sortEventsByDistance, type Origin } from './distance';
 
@@ -93,13 +93,6 @@ export function getListingThumbnail(listing: Listing): string | null {
   return getListingPrimaryImage(listing);
 }
 
-// Whole numbers with "." between groups of three; BigInt keeps huge values out of exponent form.
-function groupDigits(whole: number): string {
-  return BigInt(whole)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
 // Halves go up for the non-negative amounts a listing holds.
 const roundHalfUp = (value: number) => Math.round(value);
 
@@ -113,7 +106,7 @@ function compactNumber(amount: number): string {
     return `${roundHalfUp(millions)}M`;
   }
   if (amount >= 1_000) return `${roundHalfUp(amount / 1_000)}k`;
-  return groupDigits(roundHalfUp(amount));
+  return groupThousands(amount);
 }
 
 /** "Consultar", "Gratis", or the amount: compact ("$ 1,5M/mes") or full ("$ 1.500.000 / mes"). */
@@ -123,7 +116,7 @@ export function formatListingPrice(listing: Listing, style: PriceStyle): string 
   if (amount === 0) return 'Gratis';
   const suffix = priceUnitSuffix(unit);
   if (style === 'compact') return `$ ${compactNumber(amount)}${suffix}`;
-  const whole = `$ ${groupDigits(roundHalfUp(amount))}`;
+  const whole = `$ ${groupThousands(amount)}`;
   return suffix ? `${whole} / ${suffix.slice(1)}` : whole;
 }
 
