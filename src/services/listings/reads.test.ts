@@ -638,6 +638,12 @@ describe('detail read', () => {
     expect(api.requests).toHaveLength(3);
   });
 
+  it('asks for an id with a broken surrogate with it replaced, instead of throwing', async () => {
+    const { reads } = await setup();
+    expect(await reads.fetchListingDetail('a\ud83db')).toBeNull();
+    expect(api.requests.map((request) => request.path)).toEqual(['/v1/listings/a%EF%BF%BDb']);
+  });
+
   it.each(['', ' ', '.', '..'])(
     'never asks for the id %p, which would leave its path segment',
     async (id) => {

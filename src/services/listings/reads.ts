@@ -24,7 +24,13 @@ import { isAbortError, isApiError, throwIfAborted } from './errors';
 import type { ListingCache } from './listingCache';
 import { buildCacheKey } from './listingCache';
 import { applyLocalQuery, mergeListings, paginate, selectServerClusters, toDetail } from './localQuery';
-import { parseEnvelope, type ListingTransport, type RequestOptions, type RequestParams } from './transport';
+import {
+  parseEnvelope,
+  toWellFormed,
+  type ListingTransport,
+  type RequestOptions,
+  type RequestParams,
+} from './transport';
 import type { ListingFilters, ListingSource, MapListingsResult, SearchListingsResult } from './types';
 import type { Bounds } from './viewportGeometry';
 
@@ -187,14 +193,6 @@ export function parseCursor(cursor: string | null | undefined): number {
 function pageLimit(limit: number | undefined): number {
   if (typeof limit !== 'number' || !Number.isFinite(limit)) return DEFAULT_SEARCH_LIMIT;
   return Math.min(MAX_SEARCH_LIMIT, Math.max(1, Math.floor(limit)));
-}
-
-function encodePathSegment(id: string): string {
-  return encodeURIComponent(
-    id.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (pair) =>
-      pair.length === 2 ? pair : '\ufffd',
-    ),
-  );
 }
 
 /**
@@ -573,7 +571,7 @@ export function createListingReads(options: ListingReadsOptions) {
   async function requestDetail(id: string, options: ReadOptions): Promise<ListingDetail> {
     const requestOptions = { signal: options.signal, timeoutMs: options.timeoutMs };
     const flavor = await transport.resolveFlavor(options.timeoutMs, options.signal);
-    const segment = encodePathSegment(id);
+    const segment = encodeURIComponent(toWellFormed(id));
     if (flavor === 'events') {
       const body = await transport.request(`/v1/events/${segment}`, {}, requestOptions);
       const { event } = parseEnvelope(eventDetailResponseSchema, body, 'events/:id');

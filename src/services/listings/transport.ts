@@ -61,7 +61,7 @@ export function warnInDevelopment(prefix: string): (message: string) => void {
 }
 
 // encodeURIComponent throws on a lone surrogate; a user's text must never make a read fail.
-function toWellFormed(text: string): string {
+export function toWellFormed(text: string): string {
   return text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (pair) =>
     pair.length === 2 ? pair : '\ufffd',
   );
