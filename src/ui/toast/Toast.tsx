@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { ERROR_RED } from '../form';
 import { colors, font, radius, shadow, spacing } from '../theme';
 import type { ToastKind, ToastMessage } from './toastQueue';
 
@@ -13,7 +14,7 @@ export type ToastProps = {
 const BACKGROUND: Record<ToastKind, string> = {
   info: colors.tintaZAVU,
   success: '#1F9D6A',
-  error: '#D64545',
+  error: ERROR_RED,
 };
 
 export const toastTestId = (kind: ToastKind) => `toast-${kind}`;
