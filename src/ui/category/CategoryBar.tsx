@@ -12,9 +12,8 @@ import {
 import { CATEGORY_LIST } from '../../model';
 import { spacing } from '../theme';
 import { BAR_CHIP_GAP, centringOffset, layoutChips } from './barLayout';
-import { ALL_CATEGORIES_ID, ALL_CATEGORIES_LABEL, CategoryChip } from './CategoryChip';
+import { ALL_CATEGORIES_ID, ALL_CATEGORIES_LABEL, CategoryChip, getChipLabelText } from './CategoryChip';
 import { type ChipSize, estimateChipWidth } from './chipMetrics';
-import { getCategoryLabel } from './metadata';
 import type { ChipTone } from './palettes';
 
 export type CategoryBarProps = {
@@ -77,7 +76,12 @@ export function CategoryBar({
         id,
         label: undefined,
         count,
-        width: estimateChipWidth({ label: getCategoryLabel(id), size, hasIcon: showIcons, count }),
+        width: estimateChipWidth({
+          label: getChipLabelText(id, null, 'filter'),
+          size,
+          hasIcon: showIcons,
+          count,
+        }),
       };
     });
     if (!includeAll) return categoryItems;
