@@ -30,6 +30,7 @@ export {
   buildApiUrl,
   createListingTransport,
   DEFAULT_TIMEOUT_MS,
+  defaultTimers,
   parseEnvelope,
   readErrorDetails,
   type ApiStatus,

@@ -1,5 +1,5 @@
 import { listingSummarySchema, type ListingSummary } from '../../model';
-import type { Timers } from './transport';
+import { defaultTimers, type Timers } from './transport';
 import { boundsKey, type Bounds } from './viewportGeometry';
 
 /** Where the snapshot of recently seen listings is kept on the device. */
@@ -35,11 +35,6 @@ export type ListingCacheOptions = {
 
 type MemoryEntry = { value: unknown; expiresAt: number };
 type PendingWrite = { timer: unknown; release: () => void };
-
-const defaultTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -48,7 +48,7 @@ export type ListingTransportOptions = {
 };
 
 // Late-bound so that a replaced global (a test's fake timers or fetch) is the one used.
-const defaultTimers: Timers = {
+export const defaultTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

@@ -8,6 +8,7 @@ import type { AuthState } from '../auth';
 import {
   buildApiUrl,
   createAbortError,
+  defaultTimers,
   getApiBaseUrl,
   getAuthorizedApiBaseUrl,
   isAbortError,
@@ -133,11 +134,6 @@ export type UploadImageOptions = {
 
 type Slot = { path: string; token: string; publicUrl: string | null };
 type RemoteOutcome = { accepted: true; remoteId: string | null; unreadable: boolean } | { accepted: false };
-
-const defaultTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export function buildListingImagePath(
   userId: string,
