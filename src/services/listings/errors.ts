@@ -15,6 +15,11 @@ export class ApiError extends Error {
   }
 }
 
+/** An error's message for a warning line. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }

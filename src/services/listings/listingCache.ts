@@ -1,4 +1,5 @@
 import { listingSummarySchema, type ListingSummary } from '../../model';
+import { messageOf } from './errors';
 import { defaultTimers, type Timers } from './transport';
 import { boundsKey, type Bounds } from './viewportGeometry';
 
@@ -35,10 +36,6 @@ export type ListingCacheOptions = {
 
 type MemoryEntry = { value: unknown; expiresAt: number };
 type PendingWrite = { timer: unknown; release: () => void };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 type CacheParamValue = string | number | boolean | null | undefined;
 

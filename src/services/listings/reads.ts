@@ -20,7 +20,7 @@ import {
   type MapCluster,
 } from '../../model';
 
-import { isAbortError, isApiError, throwIfAborted } from './errors';
+import { isAbortError, isApiError, messageOf, throwIfAborted } from './errors';
 import type { ListingCache } from './listingCache';
 import { buildCacheKey } from './listingCache';
 import { applyLocalQuery, mergeListings, paginate, selectServerClusters, toDetail } from './localQuery';
@@ -106,10 +106,6 @@ const eventsEnvelopeSchema = z.object({
 const categoriesEnvelopeSchema = z.object({
   categories: z.array(z.object({ id: z.string(), count: z.number().int().min(0).optional() })),
 });
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Keeps a requested area inside the ranges the server accepts (a low-zoom view grows past them). */
 export function clampBounds(bounds: Bounds): Bounds {
