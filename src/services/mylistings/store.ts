@@ -84,6 +84,16 @@ export function parseStoredDrafts(raw: string | null): ListingDraft[] {
   return sortDrafts(drafts);
 }
 
+function providerOf(owner: MyListingsOwner): ListingProvider {
+  return {
+    id: owner.userId ?? LOCAL_PROVIDER_ID,
+    kind: 'user',
+    name: owner.displayName.trim() === '' ? LOCAL_PROVIDER_NAME : owner.displayName,
+    avatar_url: owner.avatarUrl,
+    verified: false,
+  };
+}
+
 export function createMyListingsStore(options: MyListingsStoreOptions) {
   const { storage, getOwner: ownerSource } = options;
   const now = options.now ?? Date.now;
@@ -188,10 +198,14 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
     }
   }
 
-  async function ownerKey(): Promise<string> {
+  /** The owner whose list the next operation works on, once the legacy move has run. */
+  async function currentOwner(): Promise<MyListingsOwner> {
     await awaitMigration();
-    const owner = await resolveOwner();
-    return getMyListingsStorageKey(owner.userId);
+    return resolveOwner();
+  }
+
+  async function ownerKey(): Promise<string> {
+    return getMyListingsStorageKey((await currentOwner()).userId);
   }
 
   async function saveUnqueued(draft: ListingDraftInput, status?: DraftStatus): Promise<ListingDraft> {
@@ -217,20 +231,11 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
     return saved;
   }
 
-  async function getProviderUnqueued(): Promise<ListingProvider> {
-    const owner = await resolveOwner();
-    return {
-      id: owner.userId ?? LOCAL_PROVIDER_ID,
-      kind: 'user',
-      name: owner.displayName.trim() === '' ? LOCAL_PROVIDER_NAME : owner.displayName,
-      avatar_url: owner.avatarUrl,
-      verified: false,
-    };
-  }
-
   async function listPublishedUnqueued(opts: PublishedListOptions = {}): Promise<Listing[]> {
-    const drafts = await loadForRead(await ownerKey());
-    const provider = await getProviderUnqueued();
+    // One owner for both the list and its provider record.
+    const owner = await currentOwner();
+    const drafts = await loadForRead(getMyListingsStorageKey(owner.userId));
+    const provider = providerOf(owner);
     return drafts
       .filter((d) => d.status === 'published' && (opts.includePrivate || d.is_public))
       .map((d) => toPublicListing(d, provider));
@@ -271,7 +276,7 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
 
     getOwner: (): Promise<MyListingsOwner> => resolveOwner(),
 
-    getProvider: (): Promise<ListingProvider> => getProviderUnqueued(),
+    getProvider: async (): Promise<ListingProvider> => providerOf(await resolveOwner()),
 
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
