@@ -292,6 +292,7 @@ describe('getProfile', () => {
   it.each([
     ['a guest', { state: GUEST }, 'guest', ''],
     ['a build without a backend', { configured: false }, 'user-1', 'Ana Gómez'],
+    ['the guest id while a user is signed in', {}, 'guest', ''],
   ])('keeps %s on the phone only', async (_name, options, id, name) => {
     const { service, backend } = setup({ rows: [row({ id })], ...options });
     await expect(service.getProfile(id)).resolves.toEqual({
@@ -302,6 +303,18 @@ describe('getProfile', () => {
       updatedAt: null,
     });
     expect(backend.tableCalls).toEqual([]);
+  });
+
+  it('does not cache a reply that began before the cache was dropped', async () => {
+    const { service, backend } = setup({ rows: [row()] });
+    const release = backend.hold('select');
+    const reading = service.getProfile('user-1');
+    await flush();
+    service.invalidateProfileCache('user-1');
+    release();
+    await reading;
+    await service.getProfile('user-1');
+    expect(selects(backend)).toHaveLength(2);
   });
 
   it.each([
@@ -459,6 +472,8 @@ describe('updateProfile', () => {
     ['another failure', { message: 'value too long' }, 'unknown', 'value too long'],
   ])('throws on %s and leaves the edit waiting for the next read', async (_name, error, code, message) => {
     const { service, backend, storage } = setup({ rows: [row()] });
+    // A cached read must not hide the waiting edit from the next read.
+    await service.getProfile('user-1');
     backend.failures.upsert = error;
     await expect(service.updateProfile({ bio: 'Nueva bio' })).rejects.toMatchObject({ code, message });
     expect(localMap(storage)['user-1']).toMatchObject({ bio: 'Nueva bio', pendingSync: true });
@@ -736,7 +751,11 @@ describe('alongside an account deletion', () => {
     'an edit': (service: ReturnType<typeof setup>['service']) => service.updateProfile({ bio: 'Nueva' }),
   };
   const kinds = Object.keys(work) as (keyof typeof work)[];
-  const timings = ['after the cache reset', 'between the wipe and the cache reset'] as const;
+  const timings = [
+    'after the cache reset',
+    'between the wipe and the cache reset',
+    'with no cache reset at all',
+  ] as const;
 
   it.each(kinds.flatMap((kind) => timings.map((timing) => [kind, timing] as const)))(
     '%s whose reply comes %s puts the deleted profile back nowhere',
@@ -760,7 +779,7 @@ describe('alongside an account deletion', () => {
       if (timing === 'after the cache reset') service.invalidateProfileCache();
       release();
       await running;
-      if (timing !== 'after the cache reset') service.invalidateProfileCache();
+      if (timing === 'between the wipe and the cache reset') service.invalidateProfileCache();
 
       expect(localMap(storage)).toEqual({ 'user-2': OTHER });
       await expect(service.getProfile('user-1')).resolves.toEqual(emptyProfile('user-1', 'Ana Gómez'));
