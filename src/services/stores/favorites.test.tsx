@@ -132,25 +132,30 @@ describe('favourites store', () => {
   it.each([
     {
       name: 'a toggle whose write lands after the wipe, before the reset',
+      saved: true,
       race: (store: ReturnType<typeof setup>['store'], wipe: () => Promise<void>) => {
         const toggling = store.toggleFavorite('z');
         void wipe();
-        return toggling.then(() => store.resetFavoritesMemory());
+        return toggling.then(async (saved) => {
+          await store.resetFavoritesMemory();
+          return saved;
+        });
       },
     },
     {
       name: 'a toggle asked for before the reset, run after it',
+      saved: false,
       race: (store: ReturnType<typeof setup>['store'], wipe: () => Promise<void>) => {
         void wipe();
         const toggling = store.toggleFavorite('z');
         const reset = store.resetFavoritesMemory();
-        return Promise.all([toggling, reset]);
+        return Promise.all([toggling, reset]).then(([saved]) => saved);
       },
     },
-  ])('brings nothing of a reset owner back: $name', async ({ race }) => {
+  ])('brings nothing of a reset owner back: $name', async ({ race, saved }) => {
     const { store, storage, stored, notified } = setup({ [KEY('ana')]: '["a","b"]' });
     await store.loadFavoriteIds();
-    await race(store, () => storage.removeItem(KEY('ana')));
+    await expect(race(store, () => storage.removeItem(KEY('ana')))).resolves.toBe(saved);
     expect(stored('ana')).toBeNull();
     await expect(store.loadFavoriteOrder()).resolves.toEqual([]);
     expect(store.getFavoritesSnapshot().listingIds).toEqual([]);
@@ -158,6 +163,14 @@ describe('favourites store', () => {
 
     await store.toggleFavorite('y');
     expect(stored('ana')).toEqual(['y']);
+  });
+
+  it('forgets a list that a read asked for before the reset loaded again', async () => {
+    const { store, stored, notified } = setup({ [KEY('ana')]: '["a","b"]' });
+    await Promise.all([store.loadFavoriteIds(), store.resetFavoritesMemory()]);
+    expect(stored('ana')).toBeNull();
+    expect(store.getFavoritesSnapshot().listingIds).toEqual([]);
+    expect(notified).toEqual([[]]);
   });
 
   it('resets only the current owner: a change asked for under another one still lands', async () => {
