@@ -174,18 +174,17 @@ export function createListingCache(options: ListingCacheOptions = {}) {
     const generation = snapshotGeneration;
     const current = (async () => {
       let text: string | null = null;
-      let readFailed = false;
       if (storage) {
         try {
           text = await storage.getItem(LISTING_SNAPSHOT_KEY);
         } catch (error) {
-          readFailed = true;
           warn(`snapshot read failed: ${messageOf(error)}`);
         }
       }
       const result = parseStored(text);
-      // Only what was read and discarded is removed: a failed read says nothing of what is stored.
-      if (result === null && text !== null && !readFailed && storage) {
+      // Only what was read and discarded is removed: a failed read leaves no text, and says nothing
+      // of what is stored.
+      if (result === null && text !== null && storage) {
         try {
           await storage.removeItem(LISTING_SNAPSHOT_KEY);
         } catch {
