@@ -422,6 +422,21 @@ describe('storing a remote id later', () => {
     expect(storage.data.get(key) ?? '').not.toContain('local_rent');
     expect(timers.size).toBe(0);
   });
+
+  it('stops without a write once the remote id was stored meanwhile', async () => {
+    api.on('/v1/listings', { status: 201, json: { listing: { id: 'srv-9' } } });
+    const { publisher, storage, store, timers } = setup();
+    await store.save(draft({ images: [] }));
+    storage.failWith(new Error('disk full'), ['set']);
+    expect(expectOk(await publisher.publishDraft(draft({ images: [] }), SIGNED_IN)).mode).toBe('online');
+    storage.heal();
+    await store.save({ ...(await store.get('local_rent'))!, remoteId: 'srv-9' });
+    storage.calls.length = 0;
+    timers.fireAll();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storage.calls.filter((c) => c.startsWith('set:'))).toEqual([]);
+    expect(timers.size).toBe(0);
+  });
 });
 
 describe('uploadDraftImages', () => {
