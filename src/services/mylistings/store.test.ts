@@ -249,6 +249,41 @@ describe('storage failures never lose a draft', () => {
     expect((await store.list()).map((d) => d.id).sort()).toEqual(['a', 'b']);
   });
 
+  it.each([
+    {
+      name: 'a read',
+      op: 'getItem' as const,
+      run: (store: ReturnType<typeof setup>['store']) => store.list(),
+    },
+    {
+      name: 'a save',
+      op: 'setItem' as const,
+      run: (store: ReturnType<typeof setup>['store']) => store.save(draft('b')),
+    },
+  ])('does not keep in memory the list of $name that was under way at an invalidate', async ({ op, run }) => {
+    const { store, storage } = setup({ ...MIGRATED, [GUEST_KEY]: JSON.stringify([draft('a')]) });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const original = storage[op] as (key: string, value?: string) => Promise<unknown>;
+    const held = async (key: string, value?: string) => {
+      const answer = await original(key, value);
+      if (key === GUEST_KEY) await gate;
+      return answer;
+    };
+    Object.assign(storage, { [op]: held });
+    const underWay = run(store);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The list is wiped meanwhile, as an account deletion does.
+    storage.data.delete(GUEST_KEY);
+    store.invalidate();
+    Object.assign(storage, { [op]: original });
+    release();
+    await underWay;
+    expect(await store.list()).toEqual([]);
+  });
+
   it("after invalidate, a later save does not write back a removed list's drafts", async () => {
     const { store, storage, stored } = setup();
     await store.save(draft('a'));
