@@ -5,6 +5,7 @@ import { makeBareListing } from '../../../test/listingFixtures';
 
 import {
   configureListingApiForTests,
+  createListingTransport,
   fetchListingDetail,
   fetchMapListings,
   getSnapshotListings,
@@ -65,6 +66,25 @@ describe('the process-wide read client', () => {
     expect(api.requests).toHaveLength(2);
     host.emitChange();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('keeps a transport given whole over the transport fields beside it', async () => {
+    const clock = createFakeClock();
+    const transport = createListingTransport({
+      fetch: nodeFetch,
+      getBaseUrl: () => api.baseUrl,
+      flavorSetting: 'listings',
+      now: clock.now,
+    });
+    configureListingApiForTests({
+      transport,
+      getBaseUrl: () => '',
+      now: clock.now,
+      hostSource: createFakeHostSource(),
+    });
+    api.on('/v1/listings/map', { json: { listings: [makeBareListing({ id: 'from-api' })] } });
+    expect(await fetchMapListings(null)).toMatchObject({ source: 'api-listings' });
+    expect(api.requests.map((request) => request.path)).toEqual(['/v1/listings/map']);
   });
 });
 
