@@ -147,6 +147,16 @@ describe('initializeAuth', () => {
     expect(links.listenerCount).toBe(0);
   });
 
+  it('keeps a sign-in that lands while the guest flag is read', async () => {
+    const { auth, backend, storage } = setup({ guestFlag: true });
+    const getItem = storage.getItem;
+    storage.getItem = async (key) => {
+      backend.emit('SIGNED_IN', fakeSession('u2'));
+      return getItem(key);
+    };
+    await expect(auth.initializeAuth()).resolves.toMatchObject({ status: 'signed_in', user: { id: 'u2' } });
+  });
+
   it('counts an unreadable guest flag as not set', async () => {
     const { auth, storage } = setup({ guestFlag: true });
     storage.failWith();
@@ -362,6 +372,16 @@ describe('callback links', () => {
     expect(auth.getAuthState().user?.id).toBe('from-tokens');
   });
 
+  it('stops taking a bare token pair once a waiting sign-up is left for guest mode', async () => {
+    const { auth, backend } = setup();
+    await auth.signUpWithEmail('a@b.co', 'clave123', 'Ana');
+    await auth.continueAsGuest();
+    const tokens = 'zavuapp://auth/callback#access_token=stranger&refresh_token=r';
+    await expect(auth.handleIncomingUrl(tokens)).resolves.toBe(false);
+    expect(backend.calls).not.toContain('setSession');
+    expect(auth.getAuthState().status).toBe('guest');
+  });
+
   it.each([
     { name: 'none', url: null },
     { name: 'another link', url: 'zavuapp://listing/42?code=1' },
@@ -439,5 +459,15 @@ describe('guest mode and sign-out', () => {
     const { auth } = await signedIn();
     await expect(auth.getAccessToken()).resolves.toBe('access-user-1');
     await expect(setup({ configured: false }).auth.getSession()).resolves.toBeNull();
+  });
+
+  it('gives no session when the backend reports an error reading it', async () => {
+    const { auth, backend } = await signedIn();
+    backend.answers.getSession = async () => ({
+      data: { session: fakeSession() },
+      error: { message: 'refresh token revoked' },
+    });
+    await expect(auth.getSession()).resolves.toBeNull();
+    await expect(auth.getAccessToken()).resolves.toBeNull();
   });
 });
