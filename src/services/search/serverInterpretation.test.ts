@@ -210,6 +210,14 @@ describe('interpretSearchQuery', () => {
     expect(fetch.requests[0].body).toEqual({ query: 'rock' });
   });
 
+  it('stops forwarding the caller’s abort once it has answered', async () => {
+    const fetch = createRecordingFetch().on('/v1/search/interpret', () => jsonResponse(reply({})));
+    const caller = new AbortController();
+    await interpretSearchQuery('rock', { proxyUrl: URL, fetchImpl: fetch, signal: caller.signal });
+    caller.abort();
+    expect(fetch.requests[0].signal?.aborted).toBe(false);
+  });
+
   it.each<[string, () => Response]>([
     ['a server error', () => jsonResponse({ ok: false }, 502)],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
