@@ -446,6 +446,25 @@ describe('deleteMyAccount', () => {
     expect(notices).toEqual([]);
   });
 
+  it('still drops every other memory copy when one of them fails', async () => {
+    api.on('/v1/me', { status: 204, body: '' });
+    const { deleteMyAccount, services, steps } = wire();
+    services.clearRecentSearches = async () => {
+      steps.push('recent searches');
+      throw new Error('busy');
+    };
+    await expect(deleteMyAccount()).resolves.toEqual({ ok: true });
+    expect(steps).toEqual([
+      'recent searches',
+      'listing memory',
+      'snapshot',
+      'profile cache',
+      'my listings',
+      'favourites',
+      'sign-out',
+    ]);
+  });
+
   it('announces nothing when the server refuses', async () => {
     api.on('/v1/me', { status: 500, body: '' });
     const { deleteMyAccount, notices, steps } = wire();
