@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
+// The exported build to serve; several exports can be tested side by side on their own ports.
+const DIST = process.env.E2E_DIST ?? 'dist';
 
 // Debian's Chromium, from a setting or PATH: the test runner never downloads a browser here.
 function findChromium(): string {
@@ -36,7 +38,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node e2e/server.mjs dist`,
+    command: `node e2e/server.mjs ${DIST}`,
     url: `http://127.0.0.1:${PORT}`,
     env: { E2E_PORT: String(PORT) },
     reuseExistingServer: !process.env.CI,
