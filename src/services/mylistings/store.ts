@@ -244,6 +244,9 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
   return {
     list: (): Promise<ListingDraft[]> => serial(async () => [...(await loadForRead(await ownerKey()))]),
 
+    /** As `list`, but rejects while the stored list cannot be read, so "nothing stored" stays apart. */
+    listStrict: (): Promise<ListingDraft[]> => serial(async () => [...(await loadStrict(await ownerKey()))]),
+
     get: (id: string): Promise<ListingDraft | null> =>
       serial(async () => (await loadForRead(await ownerKey())).find((d) => d.id === id) ?? null),
 
