@@ -272,6 +272,25 @@ describe('snapshot load', () => {
     expect(storage.data.get(LISTING_SNAPSHOT_KEY)).toBe(text);
   });
 
+  it('reads again after a failed read, and writes a save made meanwhile over nothing unread', async () => {
+    const { cache, storage, stored } = setup({
+      snapshotWriteDelayMs: 0,
+      stored: { [LISTING_SNAPSHOT_KEY]: storedText(now - HOUR_MS, [listing('A'), listing('B')]) },
+    });
+    storage.failWith(new Error('row too big'), ['get']);
+    cache.saveSnapshot([listing('C')]);
+    await cache.flushSnapshot();
+    // The save is kept for this session's fallback, but the stored snapshot is left as it was.
+    expect(ids((await cache.loadSnapshot())?.listings)).toEqual(['C']);
+    expect(ids(stored()?.listings)).toEqual(['A', 'B']);
+    expect(storage.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+
+    storage.heal();
+    expect(ids((await cache.loadSnapshot())?.listings)).toEqual(['C', 'A', 'B']);
+    await cache.flushSnapshot();
+    expect(ids(stored()?.listings)).toEqual(['C', 'A', 'B']);
+  });
+
   it('drops a snapshot from memory once 24 h pass after its last save', async () => {
     const { cache, clock } = setup({ snapshotWriteDelayMs: 0 });
     await cache.loadSnapshot();

@@ -178,7 +178,9 @@ export function createListingCache(options: ListingCacheOptions = {}) {
         try {
           text = await storage.getItem(LISTING_SNAPSHOT_KEY);
         } catch (error) {
+          // Not loaded: the next load reads again, and nothing is written over the unread snapshot.
           warn(`snapshot read failed: ${messageOf(error)}`);
+          return;
         }
       }
       const result = parseStored(text);
@@ -192,8 +194,14 @@ export function createListingCache(options: ListingCacheOptions = {}) {
         }
       }
       if (generation !== snapshotGeneration) return;
+      // What saves gathered while storage could not be read goes in front of the stored listings.
+      const unsaved = snapshot;
       snapshot = result;
       loaded = true;
+      if (unsaved && unsaved.listings.length > 0) {
+        merge(unsaved.listings);
+        scheduleWrite();
+      }
     })();
     load = current;
     void current.finally(() => {
@@ -277,7 +285,8 @@ export function createListingCache(options: ListingCacheOptions = {}) {
       .then(() => {
         if (generation !== snapshotGeneration) return;
         merge(listings);
-        scheduleWrite();
+        // Kept in memory only until a load succeeds, so the stored snapshot is not replaced.
+        if (loaded) scheduleWrite();
       });
     saveAwaitingLoad = waiting;
     void waiting.finally(() => {

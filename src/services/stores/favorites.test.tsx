@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { createFakeClock } from '../../../test/clock';
 import { createMemoryStorage } from '../../../test/memoryStorage';
 import type { AuthState } from '../auth';
-import { createFavoritesStore, createUseFavorites } from './favorites';
+import { createFavoritesStore, createUseFavorites, FavoritesUnreadableError } from './favorites';
 
 const KEY = (owner: string) => `@zavu/favorites-v1:${owner}`;
 const signedIn = (id: string): AuthState => ({
@@ -183,11 +183,43 @@ describe('favourites store', () => {
     expect(stored('luis')).toBeNull();
   });
 
-  it('keeps the memory copy as the truth when storage fails', async () => {
-    const { store, storage } = setup();
-    storage.failWith();
-    await expect(store.toggleFavorite('a')).resolves.toBe(true);
+  it('caches no list it could not read, and refuses to write over it', async () => {
+    const { store, storage, stored, notified } = setup({ [KEY('ana')]: '["a","b"]' });
+    storage.failWith(undefined, ['get']);
+    await expect(store.loadFavoriteOrder()).resolves.toEqual([]);
+    await expect(store.toggleFavorite('c')).rejects.toThrow(FavoritesUnreadableError);
+    expect(storage.calls.filter((call) => call.startsWith('set'))).toEqual([]);
+    expect(notified).toEqual([]);
+
+    storage.heal();
+    await expect(store.loadFavoriteOrder()).resolves.toEqual(['a', 'b']);
+    await expect(store.toggleFavorite('c')).resolves.toBe(true);
+    expect(stored('ana')).toEqual(['a', 'b', 'c']);
+  });
+
+  it('reports a failed write and keeps the list it had', async () => {
+    const { store, storage, stored, notified } = setup({ [KEY('ana')]: '["a"]' });
+    await store.loadFavoriteIds();
+    storage.failWith(new Error('disk full'), ['set']);
+    await expect(store.toggleFavorite('b')).rejects.toThrow('disk full');
+    await expect(store.setFavorite('a', false)).rejects.toThrow('disk full');
+    expect(notified).toEqual([]);
+    expect(store.getFavoritesSnapshot()).toEqual({ owner: 'ana', listingIds: ['a'], updatedAt: null });
     await expect(store.loadFavoriteOrder()).resolves.toEqual(['a']);
+    expect(stored('ana')).toEqual(['a']);
+  });
+
+  it('answers a change once it is stored, whatever a listener throws', async () => {
+    const { store, stored, notified } = setup();
+    store.subscribeFavorites(() => {
+      throw new Error('listener broke');
+    });
+    const later: string[][] = [];
+    store.subscribeFavorites((ids) => later.push([...ids]));
+    await expect(store.toggleFavorite('a')).resolves.toBe(true);
+    expect(stored('ana')).toEqual(['a']);
+    expect(notified).toEqual([['a']]);
+    expect(later).toEqual([['a']]);
   });
 });
 
@@ -211,5 +243,34 @@ describe('useFavorites', () => {
 
     await act(async () => auth.set(signedIn('luis')));
     expect(await screen.findByText('Guardado (1)')).toBeOnTheScreen();
+  });
+
+  it('leaves the shown set as it was when a toggle is refused', async () => {
+    const { store, storage } = setup({ [KEY('ana')]: '["l1"]' });
+    const useFavorites = createUseFavorites(store);
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    function Heart() {
+      const { toggle, favoriteIds } = useFavorites();
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel="Guardar l2" onPress={() => toggle('l2')}>
+          <Text>{`Guardados: ${favoriteIds.size}`}</Text>
+        </Pressable>
+      );
+    }
+    try {
+      await render(<Heart />);
+      expect(await screen.findByText('Guardados: 1')).toBeOnTheScreen();
+      storage.failWith(undefined, ['set']);
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Guardar l2' }));
+      await act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(screen.getByText('Guardados: 1')).toBeOnTheScreen();
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 });

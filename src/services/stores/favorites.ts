@@ -34,12 +34,23 @@ export function normalizeFavoriteIds(value: unknown): string[] {
   return [...seen];
 }
 
+/** The owner's stored list could not be read, so it must not be overwritten. */
+export class FavoritesUnreadableError extends Error {
+  constructor(owner: string, cause: unknown) {
+    super(`Favourites of ${owner} could not be read; refusing to overwrite them`);
+    this.name = 'FavoritesUnreadableError';
+    (this as { cause?: unknown }).cause = cause;
+  }
+}
+
 type MemoryCopy = { owner: string; ids: string[]; updatedAt: number | null };
 
 /**
  * The saved listing ids, one list per owner (user id, "guest", or "anonymous"), oldest first.
  * Every operation runs in turn, and each change writes under the owner it read, so a toggle
- * that spans a change of user never lands in the new user's list.
+ * that spans a change of user never lands in the new user's list. Reads answer an empty list
+ * while storage fails; a change then rejects instead of writing over the unread list, and a
+ * failed write rejects too.
  */
 export function createFavoritesStore({ storage, now, auth }: FavoritesStoreOptions) {
   const listeners = new Set<(ids: Set<string>) => void>();
@@ -52,28 +63,51 @@ export function createFavoritesStore({ storage, now, auth }: FavoritesStoreOptio
   const currentOwner = () => auth.getAuthState().user?.id ?? 'anonymous';
 
   function notify(ids: string[]) {
-    for (const listener of [...listeners]) listener(new Set(ids));
+    for (const listener of [...listeners]) {
+      try {
+        listener(new Set(ids));
+      } catch {
+        // one listener's failure never stops the others, nor fails the change that was made
+      }
+    }
   }
 
-  async function load(owner: string): Promise<string[]> {
+  /** The owner's list; throws while it cannot be read, and never caches such a failure. */
+  async function loadStrict(owner: string): Promise<string[]> {
     if (memory?.owner === owner) return memory.ids;
-    let ids: string[] = [];
+    let text: string | null;
     try {
-      const text = await storage.getItem(getFavoritesStorageKey(owner));
+      text = await storage.getItem(getFavoritesStorageKey(owner));
+    } catch (error) {
+      throw new FavoritesUnreadableError(owner, error);
+    }
+    let ids: string[];
+    try {
       ids = text == null ? [] : normalizeFavoriteIds(JSON.parse(text));
     } catch {
+      // A value that does not parse is not repaired: it reads as empty and the next write replaces it.
       ids = [];
     }
     if (currentOwner() === owner) memory = { owner, ids, updatedAt: null };
     return ids;
   }
 
+  /** Reads answer an empty list while storage fails; the next read tries again. */
+  async function load(owner: string): Promise<string[]> {
+    try {
+      return await loadStrict(owner);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Memory changes only once storage has taken the list; a failed write reaches the caller. */
   async function write(owner: string, ids: string[]) {
-    const stillCurrent = currentOwner() === owner;
-    if (stillCurrent) memory = { owner, ids, updatedAt: now() };
-    await storage.setItem(getFavoritesStorageKey(owner), JSON.stringify(ids)).catch(() => {});
+    await storage.setItem(getFavoritesStorageKey(owner), JSON.stringify(ids));
     // The new owner's list is announced by the reload that follows the auth change.
-    if (stillCurrent) notify(ids);
+    if (currentOwner() !== owner) return;
+    memory = { owner, ids, updatedAt: now() };
+    notify(ids);
   }
 
   function change(update: (ids: string[]) => string[] | null): Promise<string[]> {
@@ -81,7 +115,8 @@ export function createFavoritesStore({ storage, now, auth }: FavoritesStoreOptio
     const owner = currentOwner();
     const asked = resetsOf(owner);
     return run(async () => {
-      const ids = await load(owner);
+      // A list that cannot be read is never written over with one made from nothing.
+      const ids = await loadStrict(owner);
       if (resetsOf(owner) !== asked) return ids;
       const next = update(ids);
       if (next) await write(owner, next);
@@ -174,7 +209,8 @@ export function createUseFavorites(store: FavoritesBinding) {
     }, []);
     const isFavorite = useCallback((id: string) => favoriteIds.has(id), [favoriteIds]);
     const toggle = useCallback((id: string) => {
-      void store.toggleFavorite(id);
+      // Fire and forget: a refused or failed change leaves the shown set as it was.
+      store.toggleFavorite(id).catch(() => {});
     }, []);
     return useMemo(() => ({ favoriteIds, isFavorite, toggle }), [favoriteIds, isFavorite, toggle]);
   };

@@ -13,7 +13,12 @@ export {
 } from './storageKeys';
 export type { KeyValueStorage } from './keyValueStorage';
 export { createKeyedSerialQueue, createSerialQueue, type SerialQueue } from './serialQueue';
-export { createFavoritesStore, createUseFavorites, normalizeFavoriteIds } from './favorites';
+export {
+  createFavoritesStore,
+  createUseFavorites,
+  FavoritesUnreadableError,
+  normalizeFavoriteIds,
+} from './favorites';
 export type {
   FavoritesAuthSource,
   FavoritesSnapshot,

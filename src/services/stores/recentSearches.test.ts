@@ -67,4 +67,17 @@ describe('recent searches', () => {
     await store.pushRecentSearch('bici');
     await expect(store.loadRecentSearches()).resolves.toEqual(['bici']);
   });
+
+  it('reads again after a failed read and puts what changed meanwhile before the stored list', async () => {
+    const { store, storage, stored } = setup('["museo","cine","teatro"]');
+    storage.failWith(new Error('row too big'), ['get']);
+    await expect(store.pushRecentSearch('bici')).resolves.toEqual(['bici']);
+    await expect(store.removeRecentSearch('CINE')).resolves.toEqual(['bici']);
+    expect(storage.calls.filter((call) => call.startsWith('set'))).toEqual([]);
+    expect(stored()).toEqual(['museo', 'cine', 'teatro']);
+
+    storage.heal();
+    await expect(store.loadRecentSearches()).resolves.toEqual(['bici', 'museo', 'teatro']);
+    expect(stored()).toEqual(['bici', 'museo', 'teatro']);
+  });
 });
