@@ -33,6 +33,7 @@ export {
   defaultTimers,
   parseEnvelope,
   readErrorDetails,
+  toWellFormed,
   type ApiStatus,
   type ConnectionStatus,
   type FetchFn,

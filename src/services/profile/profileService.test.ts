@@ -130,8 +130,11 @@ describe('normalizeProfileInput', () => {
     expect(normalizeProfileInput(input)).toEqual(expected);
   });
 
-  it('counts UTF-16 code units', () => {
+  it('counts UTF-16 code units and never cuts an emoji in half', () => {
     expect(normalizeProfileInput({ display_name: '😀'.repeat(31) }).display_name).toHaveLength(60);
+    const cut = normalizeProfileInput({ display_name: `a${'😀'.repeat(30)}`, bio: `${'b'.repeat(279)}😀` });
+    expect(cut).toEqual({ display_name: `a${'😀'.repeat(29)}`, bio: 'b'.repeat(279) });
+    expect(() => fallbackAvatarUrl(cut.display_name)).not.toThrow();
   });
 });
 
@@ -141,6 +144,7 @@ describe('fallbackAvatarUrl', () => {
     ['no name', null, 'ZAVU'],
     ['a name with spaces and accents', ' Ana María ', 'Ana%20Mar%C3%ADa'],
     ['a name that could break the query', 'a&b=c#d', 'a%26b%3Dc%23d'],
+    ['a name ending in half an emoji', 'Ana \ud83d', 'Ana%20%EF%BF%BD'],
   ])('seeds %s', (_name, name, seed) => {
     expect(fallbackAvatarUrl(name)).toBe(`https://api.dicebear.com/9.x/initials/png?seed=${seed}`);
   });
@@ -356,6 +360,50 @@ describe('getProfile', () => {
     expect(backend.rows.get('user-1')).toMatchObject({ display_name: 'Ana nueva', avatar_url: null });
     expect(localMap(storage)['user-1']).toEqual(synced);
   });
+
+  it.each([
+    ['a refused permission', { code: '42501', message: 'permission denied' }, false],
+    ['a value too long', { code: '22001', message: 'value too long for type character varying(60)' }, false],
+    ['a failing server', { message: 'bad gateway', status: 502 }, true],
+    ['a time-out', { message: 'timeout', status: 504 }, true],
+  ])(
+    'after %s on a waiting edit, keeps it waiting only if sending it again may work',
+    async (_n, error, retry) => {
+      const waiting = { ...emptyProfile('user-1', 'Ana nueva'), bio: 'Hola', pendingSync: true };
+      const { service, backend, storage, warnings } = setup({ rows: [row()], local: { 'user-1': waiting } });
+      backend.failures.upsert = error;
+      const first = await service.getProfile('user-1');
+      service.invalidateProfileCache('user-1');
+      await service.getProfile('user-1');
+      expect(warnings).toHaveLength(retry ? 2 : 1);
+      if (retry) {
+        expect(first).toEqual(waiting);
+        expect(upserts(backend)).toHaveLength(2);
+        expect(localMap(storage)['user-1'].pendingSync).toBe(true);
+      } else {
+        // Reported once, then the server's row is what every read shows.
+        expect(first).toMatchObject({ displayName: 'Ana en la nube', bio: 'Vendo bicicletas' });
+        expect(upserts(backend)).toHaveLength(1);
+        expect(localMap(storage)['user-1']).toMatchObject({ bio: 'Vendo bicicletas' });
+        expect(localMap(storage)['user-1'].pendingSync).toBeFalsy();
+      }
+    },
+  );
+
+  it('answers the stored copy while the map cannot be read, and reads it again next time', async () => {
+    const { service, storage } = setup({
+      configured: false,
+      local: { 'user-1': { ...emptyProfile('user-1', 'Ana local'), bio: 'Guardada' } },
+    });
+    storage.failWith(new Error('row too big'), ['get']);
+    await expect(service.getProfile('user-1')).resolves.toMatchObject({ displayName: 'Ana Gómez', bio: '' });
+    storage.heal();
+    service.invalidateProfileCache('user-1');
+    await expect(service.getProfile('user-1')).resolves.toMatchObject({
+      displayName: 'Ana local',
+      bio: 'Guardada',
+    });
+  });
 });
 
 describe('updateProfile', () => {
@@ -470,18 +518,55 @@ describe('updateProfile', () => {
       'No tienes permiso para cambiar este perfil. Vuelve a ingresar e intenta de nuevo.',
     ],
     ['another failure', { message: 'value too long' }, 'unknown', 'value too long'],
-  ])('throws on %s and leaves the edit waiting for the next read', async (_name, error, code, message) => {
+  ])('throws on %s once, and never sends that edit again', async (_name, error, code, message) => {
     const { service, backend, storage } = setup({ rows: [row()] });
-    // A cached read must not hide the waiting edit from the next read.
+    // A cached read must not hide the refusal from the next read.
     await service.getProfile('user-1');
     backend.failures.upsert = error;
     await expect(service.updateProfile({ bio: 'Nueva bio' })).rejects.toMatchObject({ code, message });
-    expect(localMap(storage)['user-1']).toMatchObject({ bio: 'Nueva bio', pendingSync: true });
+    expect(localMap(storage)['user-1']).toMatchObject({ bio: 'Nueva bio', pendingSync: false });
     expect(backend.metadataUpdates).toEqual([]);
 
     backend.failures.upsert = null;
+    await expect(service.getProfile('user-1')).resolves.toMatchObject({ bio: 'Vendo bicicletas' });
+    expect(upserts(backend)).toHaveLength(1);
+    expect(backend.rows.get('user-1')).toMatchObject({ bio: 'Vendo bicicletas' });
+  });
+
+  it('throws on a failing server but keeps the edit waiting for the next read', async () => {
+    const { service, backend, storage } = setup({ rows: [row()] });
+    backend.failures.upsert = { message: 'bad gateway', status: 502 };
+    await expect(service.updateProfile({ bio: 'Nueva bio' })).rejects.toMatchObject({ code: 'unknown' });
+    expect(localMap(storage)['user-1']).toMatchObject({ bio: 'Nueva bio', pendingSync: true });
+    backend.failures.upsert = null;
     await expect(service.getProfile('user-1')).resolves.toMatchObject({ bio: 'Nueva bio' });
     expect(backend.rows.get('user-1')).toMatchObject({ bio: 'Nueva bio' });
+  });
+
+  it('keeps the other users of the shared map when a read of it fails once', async () => {
+    const luis = { ...emptyProfile('user-2', 'Luis'), bio: 'Otro usuario' };
+    const { service, storage } = setup({ configured: false, local: { 'user-2': luis } });
+    storage.failWith(new Error('row too big'), ['get']);
+    await expect(service.updateProfile({ bio: 'Sin disco' })).rejects.toMatchObject({
+      code: 'unknown',
+      message: 'No pudimos guardar el perfil. Intenta de nuevo.',
+    });
+    storage.heal();
+    expect(localMap(storage)).toEqual({ 'user-2': luis });
+    await service.updateProfile({ bio: 'Con disco' });
+    expect(localMap(storage)).toMatchObject({ 'user-2': luis, 'user-1': { bio: 'Con disco' } });
+  });
+
+  it('upserts an edit it could not keep on the phone, and fails it when the upsert fails too', async () => {
+    const { service, backend, storage } = setup({ rows: [row()] });
+    storage.failWith(new Error('disk full'), ['set']);
+    await expect(service.updateProfile({ bio: 'Solo nube' })).resolves.toMatchObject({ savedRemotely: true });
+    expect(backend.rows.get('user-1')).toMatchObject({ bio: 'Solo nube' });
+
+    backend.failures.upsert = { message: 'network down' };
+    await expect(service.updateProfile({ bio: 'En ninguna parte' })).rejects.toMatchObject({
+      code: 'unknown',
+    });
   });
 
   it('keeps a guest edit on the phone without a warning', async () => {
@@ -503,14 +588,15 @@ describe('updateProfile', () => {
     expect(backend.tableCalls).toEqual([]);
   });
 
-  it('still answers with the edit when the phone storage fails', async () => {
+  it('reports an edit kept nowhere when the phone storage fails without a backend', async () => {
     const { service, storage } = setup({ configured: false });
-    storage.failWith();
-    await expect(service.updateProfile({ bio: 'Sin disco' })).resolves.toMatchObject({
-      profile: { bio: 'Sin disco', displayName: 'Ana Gómez' },
-      savedRemotely: false,
+    storage.failWith(new Error('disk full'), ['set']);
+    await expect(service.updateProfile({ bio: 'Sin disco' })).rejects.toMatchObject({
+      code: 'unknown',
+      message: 'No pudimos guardar el perfil. Intenta de nuevo.',
     });
-    await expect(service.getProfile('user-1')).resolves.toMatchObject({ bio: 'Sin disco' });
+    storage.heal();
+    await expect(service.getProfile('user-1')).resolves.toMatchObject({ bio: '' });
   });
 
   it('never lets a read that began before an edit lay the older row over it', async () => {

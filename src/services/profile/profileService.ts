@@ -1,4 +1,5 @@
 import type { AuthState, AuthUser } from '../auth';
+import { toWellFormed } from '../listings';
 import {
   createKeyedSerialQueue,
   createSerialQueue,
@@ -132,14 +133,24 @@ const AVATAR_PICKER_OPTIONS: AvatarPickerOptions = {
   exif: false,
 };
 
+/** At most `max` UTF-16 code units, cut between code points so no emoji is left half. */
+function cutToCodePoints(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const high = text.charCodeAt(max - 1);
+  const low = text.charCodeAt(max);
+  const splitsPair = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
+  return text.slice(0, splitsPair ? max - 1 : max);
+}
+
 /** The edit as it will be stored: names on one line, limits applied, a blank photo removed. */
 export function normalizeProfileInput(input: ProfileInput): NormalizedProfileInput {
   const normalized: NormalizedProfileInput = {};
   if (typeof input.display_name === 'string') {
-    normalized.display_name = input.display_name.trim().replace(/\s+/g, ' ').slice(0, DISPLAY_NAME_MAX);
+    normalized.display_name = input.display_name.trim().replace(/\s+/g, ' ');
+    normalized.display_name = cutToCodePoints(normalized.display_name, DISPLAY_NAME_MAX);
   }
   if (typeof input.bio === 'string') {
-    normalized.bio = input.bio.trim().slice(0, BIO_MAX);
+    normalized.bio = cutToCodePoints(input.bio.trim(), BIO_MAX);
   }
   if ('avatar_url' in input && input.avatar_url !== undefined) {
     const trimmed = typeof input.avatar_url === 'string' ? input.avatar_url.trim() : '';
@@ -151,7 +162,7 @@ export function normalizeProfileInput(input: ProfileInput): NormalizedProfileInp
 /** The initials image shown while a profile has no photo. */
 export function fallbackAvatarUrl(name: string | null | undefined): string {
   const seed = (name ?? '').trim() || 'ZAVU';
-  return `${INITIALS_AVATAR_BASE}?seed=${encodeURIComponent(seed)}`;
+  return `${INITIALS_AVATAR_BASE}?seed=${encodeURIComponent(toWellFormed(seed))}`;
 }
 
 export function emptyProfile(id: string, displayName = ''): Profile {
@@ -237,6 +248,21 @@ export function removeLocalProfile(storage: KeyValueStorage, userId: string): Pr
   });
 }
 
+/**
+ * Whether an upsert that failed may succeed when sent again: no connection, a table not there
+ * yet, a time-out, a busy or failing server. A refused permission or a refused value never will.
+ */
+function isRetriableFailure(error: unknown): boolean {
+  const failure = classifySupabaseError(error);
+  if (failure.code === 'network' || failure.code === 'table_missing' || failure.code === 'not_configured') {
+    return true;
+  }
+  if (failure.code !== 'unknown') return false;
+  const raw = error !== null && typeof error === 'object' ? (error as Record<string, unknown>) : {};
+  const status = Number(raw.status ?? raw.statusCode);
+  return status === 408 || status === 429 || status >= 500;
+}
+
 function defaultReadBlob(blob: Blob): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -295,30 +321,47 @@ export function createProfileService(options: ProfileServiceOptions) {
     cache.set(profile.id, { profile, storedAt: now() });
   }
 
+  /**
+   * Every user's copy; throws while storage cannot be read, so no write puts back a map without
+   * the other users. A value that does not parse holds nobody and is replaced by the next write.
+   */
   async function readLocalMap(): Promise<Record<string, unknown>> {
+    const text = await storage.getItem(LOCAL_PROFILE_STORAGE_KEY);
+    if (text == null) return {};
+    let parsed: unknown;
     try {
-      const text = await storage.getItem(LOCAL_PROFILE_STORAGE_KEY);
-      if (text == null) return {};
-      const parsed: unknown = JSON.parse(text);
-      return isObject(parsed) ? parsed : {};
+      parsed = JSON.parse(text);
     } catch {
       return {};
     }
+    return isObject(parsed) ? parsed : {};
   }
 
-  async function readLocal(id: string): Promise<Profile | null> {
+  /** The user's copy; throws while the map cannot be read. */
+  async function readLocalStrict(id: string): Promise<Profile | null> {
     const entry = (await withMap(readLocalMap))[id];
     return isObject(entry) ? profileFromLocal(id, entry) : null;
   }
 
+  /** For reads only: an unreadable map answers as no copy. */
+  function readLocal(id: string): Promise<Profile | null> {
+    return readLocalStrict(id).catch(() => null);
+  }
+
+  /** Rejects when the map cannot be read or written; the other users' entries are never dropped. */
   function writeLocal(profile: Profile, started: Stamp): Promise<void> {
     return withMap(async () => {
       if (removedSince(profile.id, started)) return;
       const map = await readLocalMap();
       map[profile.id] = profile;
-      await storage.setItem(LOCAL_PROFILE_STORAGE_KEY, JSON.stringify(map)).catch(() => {});
+      await storage.setItem(LOCAL_PROFILE_STORAGE_KEY, JSON.stringify(map));
     });
   }
+
+  /** A copy kept only to spare a later read; the answer stands without it. */
+  const refreshLocal = (profile: Profile, started: Stamp) => writeLocal(profile, started).catch(() => {});
+
+  const unsaved = () => new ProfileError('unknown', PROFILE_MESSAGES.unknown);
 
   function rowFrom(profile: Profile): ProfileRow {
     return {
@@ -360,12 +403,17 @@ export function createProfileService(options: ProfileServiceOptions) {
     if (local?.pendingSync === true) {
       try {
         const synced = await upsertRemote(local);
-        await writeLocal(synced, started);
+        await refreshLocal(synced, started);
         remember(synced, started);
         return synced;
       } catch (error) {
-        warn('[profile] pending edit still not synced:', classifySupabaseError(error).message);
-        return local;
+        if (isRetriableFailure(error)) {
+          warn('[profile] pending edit still not synced:', classifySupabaseError(error).message);
+          return local;
+        }
+        // Refused for good: sending it again cannot help, so the server's row is read instead.
+        warn('[profile] pending edit refused, dropped:', classifySupabaseError(error).message);
+        await refreshLocal({ ...local, pendingSync: false }, started);
       }
     }
 
@@ -389,7 +437,7 @@ export function createProfileService(options: ProfileServiceOptions) {
       displayName: fromRow.displayName || base.displayName || fallbackName,
       avatarUrl: fromRow.avatarUrl ?? (user?.id === id ? user.avatarUrl : null) ?? null,
     };
-    await writeLocal(profile, started);
+    await refreshLocal(profile, started);
     remember(profile, started);
     return profile;
   }
@@ -399,7 +447,14 @@ export function createProfileService(options: ProfileServiceOptions) {
     edit: NormalizedProfileInput,
     started: Stamp,
   ): Promise<ProfileUpdateResult> {
-    const base = (await readLocal(user.id)) ?? emptyProfile(user.id, user.isGuest ? '' : user.fullName);
+    let stored: Profile | null;
+    try {
+      stored = await readLocalStrict(user.id);
+    } catch {
+      // An edit made over a copy that could not be read would send its other fields as empty.
+      throw unsaved();
+    }
+    const base = stored ?? emptyProfile(user.id, user.isGuest ? '' : user.fullName);
     const client = user.isGuest ? null : await getClient();
 
     const merged: Profile = {
@@ -410,26 +465,38 @@ export function createProfileService(options: ProfileServiceOptions) {
       updatedAt: isoNow(),
       pendingSync: client !== null,
     };
-    await writeLocal(merged, started);
     cache.delete(user.id);
-
     if (!client) {
       const local = { ...merged, pendingSync: false };
-      await writeLocal(local, started);
+      // Kept nowhere else: a failed write is the edit's failure.
+      await writeLocal(local, started).catch(() => {
+        throw unsaved();
+      });
       remember(local, started);
       return { profile: local, savedRemotely: false, warning: null };
     }
+    const keptLocally = await writeLocal(merged, started).then(
+      () => true,
+      () => false,
+    );
 
     let saved: Profile;
     try {
       saved = await upsertRemote(merged);
     } catch (error) {
       const failure = classifySupabaseError(error);
-      if (failure.code === 'permission' || failure.code === 'unknown') throw failure;
+      if (!isRetriableFailure(error)) {
+        // Refused for good: it is reported now and never sent again.
+        if (keptLocally) await refreshLocal({ ...merged, pendingSync: false }, started);
+        throw failure;
+      }
+      if (!keptLocally) throw unsaved();
+      // A failing server is reported, and the edit waits for the next read.
+      if (failure.code === 'unknown') throw failure;
       remember(merged, started);
       return { profile: merged, savedRemotely: false, warning: failure.message };
     }
-    await writeLocal(saved, started);
+    await refreshLocal(saved, started);
     remember(saved, started);
     const metadata: Record<string, string> = {};
     if (saved.displayName) metadata.full_name = saved.displayName;
