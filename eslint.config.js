@@ -86,6 +86,40 @@ module.exports = defineConfig([
     'Screens do not import the app root; only the route types in src/app/routes.',
   ),
   {
+    // The map page's own code runs inside the page as one script: no React, no app modules, and the two
+    // libraries are page globals, so anything from outside the page folder may be a type only.
+    files: ['src/map/page/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'The map page is plain TypeScript: no React.' },
+            { name: 'react-dom', message: 'The map page is plain TypeScript: no React.' },
+            ...['leaflet', 'supercluster'].map((name) => ({
+              name,
+              allowTypeImports: true,
+              message: 'The page script carries this library as a page global: import its types only.',
+            })),
+          ],
+          patterns: [
+            {
+              regex: '^(react-native|@react-native|expo|@expo|@react-navigation)',
+              message: 'The map page runs in a web view, not in the app: no React Native or Expo modules.',
+            },
+            {
+              regex: '^\\.\\./',
+              allowTypeImports: true,
+              message: 'The map page bundles only its own folder: import types only from outside it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take a `use` callback that is not React's hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

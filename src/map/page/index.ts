@@ -9,3 +9,6 @@ export type {
   TileMapLibrary,
 } from './seam';
 export { dispatchMarkerMessage } from './seam';
+export { createMoveTracker, PROGRAMMATIC_WINDOW_MS, type MoveTracker } from './moveTracker';
+export { createMapEngine, FALLBACK_START_ZOOM, type MapEngine, type MapEngineOptions } from './engine';
+export { postToApp, startMapPage, type MapPageOptions, type MapPageWindow } from './boot';

@@ -1,0 +1,361 @@
+/**
+ * The page engine's frame: the map with its panes and tile layer, readiness, camera commands,
+ * move tracking and resize handling. The markers run inside it through the marker layer.
+ */
+import type * as Leaflet from 'leaflet';
+
+import { createMoveTracker } from './moveTracker';
+import {
+  MAP_ERROR_TEXTS,
+  MAP_PAGE_LIMITS,
+  MAP_PANES,
+  MARKER_MESSAGE_TYPES,
+  type AppToPageMessage,
+  type MapBounds,
+  type MapCommand,
+  type MapPageConfig,
+  type MapViewport,
+  type MarkerMessage,
+  type PageToAppMessage,
+} from './protocol';
+import { dispatchMarkerMessage, type CreateMarkerLayer, type MapLibraries, type MarkerLayer } from './seam';
+
+/** The zoom a configuration without a usable one starts at. */
+export const FALLBACK_START_ZOOM = 12;
+
+export type MapEngineOptions = {
+  container: HTMLElement;
+  libraries: MapLibraries;
+  config: MapPageConfig;
+  post: (message: PageToAppMessage) => void;
+  /** The marker half; without one the marker messages reach nothing. */
+  createMarkers?: CreateMarkerLayer;
+  /** Clock and element size observer; the page's own by default. */
+  now?: () => number;
+  ResizeObserver?: typeof ResizeObserver | null;
+};
+
+export type MapEngine = {
+  dispatch: (message: unknown) => void;
+  destroy: () => void;
+};
+
+const GESTURE_EVENTS = ['touchstart', 'mousedown', 'wheel', 'dblclick'] as const;
+const GESTURE_LISTENER_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+const positiveOrZero = (value: unknown): number => (isFiniteNumber(value) && value > 0 ? value : 0);
+const isHttpsTemplate = (value: unknown): value is string =>
+  typeof value === 'string' && /^https:\/\//i.test(value);
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isObject(error) && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+const INERT_MARKERS: CreateMarkerLayer = () => ({
+  setPoints: () => undefined,
+  patchPoints: () => undefined,
+  setSelected: () => undefined,
+  setUserLocation: () => undefined,
+  setSelectionLocation: () => undefined,
+  redraw: () => undefined,
+  getPoint: () => undefined,
+  destroy: () => undefined,
+});
+
+function isMarkerMessage(message: { type: unknown }): message is MarkerMessage {
+  return (MARKER_MESSAGE_TYPES as readonly unknown[]).includes(message.type);
+}
+
+export function createMapEngine(options: MapEngineOptions): MapEngine {
+  const { container, libraries, config, post } = options;
+  const L = libraries.L;
+  const now = options.now ?? (() => Date.now());
+  const SizeObserver =
+    options.ResizeObserver !== undefined
+      ? options.ResizeObserver
+      : typeof ResizeObserver === 'function'
+        ? ResizeObserver
+        : null;
+
+  const tiles = isObject(config.tiles) ? config.tiles : null;
+  const maxZoom = isFiniteNumber(tiles?.maxZoom) ? tiles.maxZoom : MAP_PAGE_LIMITS.defaultMaxZoom;
+  const clampZoom = (zoom: number) => clamp(zoom, MAP_PAGE_LIMITS.minZoom, maxZoom);
+
+  const tracker = createMoveTracker(MAP_PAGE_LIMITS.programmaticWindowMs);
+  let bottomInset = positiveOrZero(config.bottomInsetPx);
+  let ready = false;
+  let readyDeferred = false;
+  let readyTimer: ReturnType<typeof setTimeout> | null = null;
+  let tilesLoaded = false;
+  let tileErrors = 0;
+  let tileFailureSent = false;
+  let destroyed = false;
+  let sizeObserver: ResizeObserver | null = null;
+  let markers: MarkerLayer | null = null;
+
+  const center = isObject(config.center) ? config.center : null;
+  if (!center || !isFiniteNumber(center.latitude) || !isFiniteNumber(center.longitude)) {
+    throw new Error('La configuración del mapa no tiene un centro válido.');
+  }
+
+  container.classList.add('zavu-map-root');
+  const writeInset = () => container.style.setProperty('--zavu-bottom-inset', `${bottomInset}px`);
+  writeInset();
+
+  const map = L.map(container, {
+    minZoom: MAP_PAGE_LIMITS.minZoom,
+    maxZoom,
+    zoomControl: false,
+    attributionControl: true,
+    bounceAtZoomLimits: false,
+    worldCopyJump: false,
+    trackResize: !SizeObserver,
+  });
+
+  for (const [pane, zIndex] of Object.entries(MAP_PANES)) {
+    map.createPane(pane).style.zIndex = String(zIndex);
+  }
+
+  // A configuration without a usable zoom opens at the initial zoom rather than at NaN.
+  const startZoom = isFiniteNumber(config.zoom) ? config.zoom : FALLBACK_START_ZOOM;
+  map.setView([center.latitude, center.longitude], clampZoom(startZoom), { animate: false });
+
+  const readViewport = (programmatic: boolean): MapViewport => {
+    const bounds = map.getBounds();
+    const mapCenter = map.getCenter();
+    return {
+      bounds: {
+        minLat: bounds.getSouth(),
+        maxLat: bounds.getNorth(),
+        minLng: bounds.getWest(),
+        maxLng: bounds.getEast(),
+      },
+      center: { latitude: mapCenter.lat, longitude: mapCenter.lng },
+      zoom: map.getZoom(),
+      programmatic,
+    };
+  };
+
+  const tryReady = () => {
+    if (ready || destroyed) return;
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) {
+      readyDeferred = true;
+      return;
+    }
+    ready = true;
+    readyDeferred = false;
+    if (readyTimer !== null) clearTimeout(readyTimer);
+    readyTimer = null;
+    post({ type: 'ready', viewport: readViewport(false) });
+  };
+
+  const reportScriptError = (error: unknown) =>
+    post({ type: 'error', error: { code: 'script_error', message: errorText(error) } });
+
+  markers = (options.createMarkers ?? INERT_MARKERS)({
+    map,
+    libraries,
+    config,
+    post,
+    markProgrammaticMove: () => tracker.mark(now()),
+  });
+
+  let tileLayer: Leaflet.TileLayer | null = null;
+  if (tiles && isHttpsTemplate(tiles.url)) {
+    tileLayer = L.tileLayer(tiles.url, {
+      subdomains: typeof tiles.subdomains === 'string' && tiles.subdomains !== '' ? tiles.subdomains : 'abc',
+      maxZoom,
+      attribution: typeof tiles.attribution === 'string' ? tiles.attribution : '',
+      updateWhenIdle: true,
+      keepBuffer: 2,
+    });
+    tileLayer.on('load', () => {
+      tilesLoaded = true;
+      tryReady();
+    });
+    tileLayer.on('tileload', () => {
+      tilesLoaded = true;
+    });
+    tileLayer.on('tileerror', () => {
+      tileErrors += 1;
+      if (!tilesLoaded && !tileFailureSent && tileErrors >= MAP_PAGE_LIMITS.tileErrorsBeforeFailure) {
+        tileFailureSent = true;
+        post({ type: 'error', error: { code: 'tiles_failed', message: MAP_ERROR_TEXTS.tilesFailed } });
+      }
+    });
+    tileLayer.addTo(map);
+  } else {
+    post({ type: 'error', error: { code: 'tiles_failed', message: MAP_ERROR_TEXTS.tilesNotHttps } });
+  }
+
+  const onMoveEnd = () => {
+    const programmatic = tracker.consume(now());
+    try {
+      markers?.redraw();
+    } catch (error) {
+      reportScriptError(error);
+    }
+    if (ready && !destroyed) post({ type: 'move_end', viewport: readViewport(programmatic) });
+  };
+  const onUserGesture = () => tracker.userGesture();
+  const onClick = (event: Leaflet.LeafletMouseEvent) =>
+    post({ type: 'map_press', latitude: event.latlng.lat, longitude: event.latlng.lng });
+
+  map.on('moveend', onMoveEnd);
+  map.on('dragstart', onUserGesture);
+  for (const name of GESTURE_EVENTS)
+    container.addEventListener(name, onUserGesture, GESTURE_LISTENER_OPTIONS);
+  map.on('click', onClick);
+
+  const onResizeNotice = () => {
+    if (destroyed) return;
+    const known = map.getSize();
+    const width = container.clientWidth;
+    const height = container.clientHeight;
+    if (known.x !== width || known.y !== height) {
+      const centrePixelMoves =
+        Math.round(known.x / 2) !== Math.round(width / 2) ||
+        Math.round(known.y / 2) !== Math.round(height / 2);
+      if (centrePixelMoves) tracker.mark(now());
+      map.invalidateSize({ animate: false });
+    }
+    if (readyDeferred && !ready) tryReady();
+  };
+
+  if (SizeObserver) {
+    sizeObserver = new SizeObserver(onResizeNotice);
+    sizeObserver.observe(container);
+  } else {
+    map.on('resize', () => {
+      tracker.mark(now());
+      // The first size a map that had none gets must still make it ready.
+      if (readyDeferred && !ready) tryReady();
+    });
+  }
+
+  readyTimer = setTimeout(() => {
+    readyTimer = null;
+    tryReady();
+  }, MAP_PAGE_LIMITS.readyFallbackMs);
+
+  map.whenReady(() => {
+    if (!tileLayer) tryReady();
+  });
+
+  // An interrupted animation ends with a move end at once: stop it before marking the new move,
+  // so that move end does not use up the new mark.
+  const startProgrammaticMove = () => {
+    map.stop();
+    tracker.mark(now());
+  };
+
+  const fit = (box: Leaflet.LatLngBounds, paddingPx: unknown, fitMaxZoom: unknown) => {
+    const padding =
+      isFiniteNumber(paddingPx) && paddingPx >= 0 ? paddingPx : MAP_PAGE_LIMITS.defaultFitPaddingPx;
+    startProgrammaticMove();
+    map.fitBounds(box, {
+      paddingTopLeft: [padding, padding],
+      paddingBottomRight: [padding, padding + bottomInset],
+      maxZoom: clampZoom(isFiniteNumber(fitMaxZoom) ? fitMaxZoom : MAP_PAGE_LIMITS.defaultFitMaxZoom),
+      animate: true,
+      duration: MAP_PAGE_LIMITS.animationSeconds,
+    });
+  };
+
+  const runCommand = (command: Partial<MapCommand> & Record<string, unknown>) => {
+    switch (command.type) {
+      case 'center': {
+        const { latitude, longitude, zoom } = command;
+        if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) return;
+        const nextZoom = isFiniteNumber(zoom) && zoom > 0 ? clampZoom(zoom) : map.getZoom();
+        startProgrammaticMove();
+        map.setView([latitude, longitude], nextZoom, {
+          animate: command.animate !== false,
+          duration: MAP_PAGE_LIMITS.animationSeconds,
+        });
+        return;
+      }
+      case 'zoom': {
+        if (!isFiniteNumber(command.zoom)) return;
+        startProgrammaticMove();
+        map.setZoom(clampZoom(command.zoom), { animate: true });
+        return;
+      }
+      case 'fitBounds': {
+        const bounds = isObject(command.bounds) ? (command.bounds as Partial<MapBounds>) : null;
+        if (
+          !bounds ||
+          !isFiniteNumber(bounds.minLat) ||
+          !isFiniteNumber(bounds.maxLat) ||
+          !isFiniteNumber(bounds.minLng) ||
+          !isFiniteNumber(bounds.maxLng)
+        ) {
+          return;
+        }
+        fit(
+          L.latLngBounds([bounds.minLat, bounds.minLng], [bounds.maxLat, bounds.maxLng]),
+          command.paddingPx,
+          command.maxZoom,
+        );
+        return;
+      }
+      case 'fitPoints': {
+        const ids: unknown[] = Array.isArray(command.ids) ? command.ids : [];
+        let box: Leaflet.LatLngBounds | null = null;
+        for (const id of ids) {
+          const point = typeof id === 'string' ? markers?.getPoint(id) : undefined;
+          if (!point) continue;
+          const at = L.latLng(point.latitude, point.longitude);
+          box = box ? box.extend(at) : L.latLngBounds(at, at);
+        }
+        if (box) fit(box, command.paddingPx, command.maxZoom);
+        return;
+      }
+    }
+  };
+
+  const dispatch = (message: unknown) => {
+    if (destroyed || !isObject(message)) return;
+    const typed = message as Record<string, unknown> & { type: unknown };
+    try {
+      if (isMarkerMessage(typed)) {
+        if (markers) dispatchMarkerMessage(markers, typed);
+      } else if (typed.type === 'set_bottom_inset') {
+        bottomInset = positiveOrZero((typed as Partial<AppToPageMessage> & { px?: unknown }).px);
+        writeInset();
+      } else if (typed.type === 'command') {
+        if (isObject(typed.command))
+          runCommand(typed.command as Partial<MapCommand> & Record<string, unknown>);
+      }
+    } catch (error) {
+      reportScriptError(error);
+    }
+  };
+
+  const destroy = () => {
+    if (destroyed) return;
+    destroyed = true;
+    if (readyTimer !== null) clearTimeout(readyTimer);
+    readyTimer = null;
+    sizeObserver?.disconnect();
+    sizeObserver = null;
+    for (const name of GESTURE_EVENTS)
+      container.removeEventListener(name, onUserGesture, GESTURE_LISTENER_OPTIONS);
+    const layer = markers;
+    markers = null;
+    layer?.destroy();
+    map.off();
+    map.remove();
+    container.classList.remove('zavu-map-root');
+  };
+
+  return { dispatch, destroy };
+}
