@@ -1,0 +1,289 @@
+// The marker half of the page engine: point store, clustering, drawn markers, taps, selection and dots.
+// Runs inside the map page with the page's own copies of the tile-map and clustering libraries.
+import type * as Leaflet from 'leaflet';
+
+import {
+  TAP_LEAVES,
+  buildClusterIndex,
+  pageClusterTapDetails,
+  queryClusterIndex,
+  type ClusterIndex,
+} from './clustering';
+import {
+  PIN_SIZE_PX,
+  SELECTED_PIN_SIZE_PX,
+  SELECTION_DOT_SIZE_PX,
+  USER_DOT_SIZE_PX,
+  clusterHtml,
+  clusterSizePx,
+  pinHtml,
+  selectionDotHtml,
+  userDotHtml,
+} from './pins';
+import type { LatLng, MapPaneName, MapPoint, MapPointPressEvent } from './protocol';
+import {
+  buildRenderModel,
+  buildStyleTable,
+  createPointStore,
+  diffRenderModel,
+  serverClusterCandidate,
+  type ClusterCandidate,
+  type MapRenderEntry,
+} from './renderModel';
+import type { CreateMarkerLayer, MarkerLayer } from './seam';
+
+/** Padding of the query area on each side, as a share of the view: short pans find pins already drawn. */
+export const QUERY_PADDING = 0.2;
+export const CLUSTER_FLIGHT_ZOOM_STEP = 2;
+const MIN_ZOOM = 3;
+const FLIGHT_SECONDS = 0.45;
+
+const clampZoom = (zoom: number, maxZoom: number) => Math.min(maxZoom, Math.max(MIN_ZOOM, zoom));
+
+function markerIcon(L: typeof Leaflet, entry: MapRenderEntry): Leaflet.DivIcon {
+  const side =
+    entry.kind === 'cluster'
+      ? clusterSizePx(entry.icon.count)
+      : entry.icon.selected
+        ? SELECTED_PIN_SIZE_PX
+        : PIN_SIZE_PX;
+  return L.divIcon({
+    className: 'zavu-marker-shell',
+    html: entry.kind === 'cluster' ? clusterHtml(entry.icon) : pinHtml(entry.icon),
+    iconSize: [side, side],
+    iconAnchor: [side / 2, side / 2],
+  });
+}
+
+function isLocation(value: unknown): value is LatLng {
+  if (typeof value !== 'object' || value === null) return false;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  return (
+    typeof latitude === 'number' &&
+    Number.isFinite(latitude) &&
+    typeof longitude === 'number' &&
+    Number.isFinite(longitude)
+  );
+}
+
+export const createMarkerLayer: CreateMarkerLayer = ({
+  map,
+  libraries,
+  config,
+  post,
+  markProgrammaticMove,
+}) => {
+  const { L, Supercluster: ClusterIndexClass } = libraries;
+  const styles = buildStyleTable(config.categoryStyles);
+  const store = createPointStore();
+  let listings: MapPoint[] = [];
+  let serverClusters: MapPoint[] = [];
+  let index: ClusterIndex | null = null;
+  let selectedId: string | null = null;
+  const drawn = new Map<string, MapRenderEntry>();
+  const markers = new Map<string, Leaflet.Marker>();
+  const dots: Record<'user' | 'selection', Leaflet.Marker | null> = { user: null, selection: null };
+  let destroyed = false;
+
+  function rebuildIndex() {
+    ({ listings, clusters: serverClusters } = store.split());
+    index = null;
+    if (config.cluster !== true || listings.length === 0) return;
+    index = buildClusterIndex(ClusterIndexClass, listings, config.clusterRadiusPx);
+  }
+
+  function query(zoom: number): { listings: MapPoint[]; clusters: ClusterCandidate[] } {
+    const area = map.getBounds().pad(QUERY_PADDING);
+    const inArea = (point: MapPoint) => area.contains([point.latitude, point.longitude]);
+    const found: MapPoint[] = [];
+    const clusters: ClusterCandidate[] = [];
+    if (index) {
+      const answer = queryClusterIndex(
+        index,
+        [area.getWest(), area.getSouth(), area.getEast(), area.getNorth()],
+        zoom,
+      );
+      for (const id of answer.pointIds) {
+        const point = store.get(id);
+        if (point && point.kind === 'listing') found.push(point);
+      }
+      clusters.push(...answer.clusters);
+    } else {
+      for (const point of listings) if (inArea(point)) found.push(point);
+    }
+    for (const point of serverClusters) {
+      if (!inArea(point)) continue;
+      clusters.push(serverClusterCandidate(point, styles));
+    }
+    return { listings: found, clusters };
+  }
+
+  function removeMarker(id: string) {
+    const marker = markers.get(id);
+    if (marker) {
+      marker.off();
+      marker.remove();
+    }
+    markers.delete(id);
+    drawn.delete(id);
+  }
+
+  function addMarker(entry: MapRenderEntry) {
+    const marker = L.marker([entry.latitude, entry.longitude], {
+      icon: markerIcon(L, entry),
+      pane: entry.pane,
+      zIndexOffset: entry.zIndexOffset,
+      keyboard: false,
+      riseOnHover: false,
+      bubblingMouseEvents: false,
+    });
+    marker.on('click', (event: Leaflet.LeafletMouseEvent) => {
+      L.DomEvent.stopPropagation(event);
+      tap(entry.id);
+    });
+    marker.addTo(map);
+    markers.set(entry.id, marker);
+    drawn.set(entry.id, entry);
+  }
+
+  function redraw() {
+    if (destroyed) return;
+    const zoom = Math.floor(map.getZoom());
+    const view = query(zoom);
+    const selected = selectedId === null ? undefined : store.get(selectedId);
+    const next = buildRenderModel({
+      listings: view.listings,
+      clusters: view.clusters,
+      selectedId,
+      selectedPoint: selected && selected.kind === 'listing' ? selected : null,
+      zoom,
+      styles,
+    });
+    const diff = diffRenderModel(drawn, next);
+    for (const id of diff.remove) removeMarker(id);
+    for (const change of diff.update) {
+      const marker = markers.get(change.id);
+      if (!marker) continue;
+      const entry = change.next;
+      if (change.moved) marker.setLatLng([entry.latitude, entry.longitude]);
+      if (change.reicon) marker.setIcon(markerIcon(L, entry));
+      if (change.rezindex) marker.setZIndexOffset(entry.zIndexOffset);
+      if (change.repane) {
+        marker.remove();
+        marker.options.pane = entry.pane;
+        marker.addTo(map);
+      }
+    }
+    for (const entry of diff.add) addMarker(entry);
+    // Every entry of this view is the one drawn now, also those that changed nothing on screen: a tap
+    // reads its count and, for a cluster, whether the page's own index made it.
+    for (const entry of next) if (markers.has(entry.id)) drawn.set(entry.id, entry);
+  }
+
+  function serverClusterDetails(id: string): Partial<MapPointPressEvent> {
+    const point = store.get(id);
+    if (!point || !Array.isArray(point.listingIds)) return {};
+    const ids = point.listingIds.filter((listingId) => typeof listingId === 'string');
+    return ids.length >= 1 && ids.length <= TAP_LEAVES ? { listingIds: ids } : {};
+  }
+
+  function tap(id: string) {
+    const entry = drawn.get(id);
+    if (!entry || destroyed) return;
+    if (entry.kind === 'listing') {
+      post({
+        type: 'point_press',
+        event: { id, kind: 'listing', latitude: entry.latitude, longitude: entry.longitude },
+      });
+      return;
+    }
+    const details =
+      entry.clusterId !== undefined && index
+        ? pageClusterTapDetails(index, entry.clusterId, entry.icon.count, {
+            min: MIN_ZOOM,
+            max: map.getMaxZoom(),
+          })
+        : serverClusterDetails(id);
+    const event: MapPointPressEvent = {
+      id,
+      kind: 'cluster',
+      latitude: entry.latitude,
+      longitude: entry.longitude,
+    };
+    if (details.listingIds !== undefined) event.listingIds = details.listingIds;
+    if (details.expansionZoom !== undefined) event.expansionZoom = details.expansionZoom;
+    post({ type: 'point_press', event });
+    if (config.clusterPressBehavior !== 'zoom') return;
+    const maxZoom = map.getMaxZoom();
+    const target =
+      event.expansionZoom ?? clampZoom(Math.floor(map.getZoom()) + CLUSTER_FLIGHT_ZOOM_STEP, maxZoom);
+    markProgrammaticMove();
+    map.flyTo([entry.latitude, entry.longitude], target, { duration: FLIGHT_SECONDS });
+  }
+
+  function placeDot(which: 'user' | 'selection', location: unknown) {
+    const existing = dots[which];
+    if (!isLocation(location)) {
+      existing?.remove();
+      dots[which] = null;
+      return;
+    }
+    if (existing) {
+      existing.setLatLng([location.latitude, location.longitude]);
+      return;
+    }
+    const side = which === 'user' ? USER_DOT_SIZE_PX : SELECTION_DOT_SIZE_PX;
+    const pane: MapPaneName = which === 'user' ? 'zavuUserPin' : 'zavuSelectionPin';
+    dots[which] = L.marker([location.latitude, location.longitude], {
+      icon: L.divIcon({
+        className: 'zavu-marker-shell',
+        html: which === 'user' ? userDotHtml() : selectionDotHtml(),
+        iconSize: [side, side],
+        iconAnchor: [side / 2, side / 2],
+      }),
+      pane,
+      interactive: false,
+      keyboard: false,
+    }).addTo(map);
+  }
+
+  function ack(revision: unknown) {
+    post(revision === undefined ? { type: 'ack' } : { type: 'ack', revision: revision as number });
+  }
+
+  const layer: MarkerLayer = {
+    setPoints(message) {
+      store.replace(message.points);
+      rebuildIndex();
+      redraw();
+      ack(message.revision);
+    },
+    patchPoints(message) {
+      store.patch(message.upsert, message.remove);
+      rebuildIndex();
+      redraw();
+      ack(message.revision);
+    },
+    setSelected(message) {
+      const next = typeof message.id === 'string' && message.id !== '' ? message.id : null;
+      if (next === selectedId) return;
+      selectedId = next;
+      redraw();
+    },
+    setUserLocation: (message) => placeDot('user', message.location),
+    setSelectionLocation: (message) => placeDot('selection', message.location),
+    redraw,
+    getPoint: (id) => store.get(id),
+    destroy() {
+      destroyed = true;
+      for (const id of [...markers.keys()]) removeMarker(id);
+      drawn.clear();
+      for (const which of ['user', 'selection'] as const) placeDot(which, null);
+      store.clear();
+      listings = [];
+      serverClusters = [];
+      index = null;
+    },
+  };
+  return layer;
+};
