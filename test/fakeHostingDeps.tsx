@@ -1,0 +1,104 @@
+/** Host screens and editor wiring for tests: a store over memory storage, fake dialogs and gallery. */
+import type { ReactNode } from 'react';
+
+import type { AuthState } from '../src/services/auth';
+import { createMyListingsStore, LEGACY_MIGRATION_FLAG_KEY } from '../src/services/mylistings';
+import type { PublishResult, ListingDraft } from '../src/services/mylistings';
+import type { GalleryAnswer, HostingDevices, Position } from '../src/screens/hosting/devices';
+import { HostingDepsProvider, type HostingDeps } from '../src/screens/hosting/hostingDeps';
+import { createToastQueue } from '../src/ui/toast';
+import { createMemoryStorage } from './memoryStorage';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Device dialogs whose answers the test sets; every call is recorded. */
+export function createFakeDevices() {
+  const calls: { name: string; options?: unknown }[] = [];
+  const answers = {
+    date: async (): Promise<Date | null> => null,
+    time: async (): Promise<Date | null> => null,
+    photoPermission: async () => true,
+    gallery: async (): Promise<GalleryAnswer> => ({ cancelled: true }),
+    locationPermission: async () => true,
+    position: async (): Promise<Position> => ({ latitude: 4.65, longitude: -74.06 }),
+  };
+  const devices: HostingDevices = {
+    openDateDialog: (options) => (calls.push({ name: 'date', options }), answers.date()),
+    openTimeDialog: (options) => (calls.push({ name: 'time', options }), answers.time()),
+    requestPhotoPermission: () => (calls.push({ name: 'photoPermission' }), answers.photoPermission()),
+    openGallery: (options) => (calls.push({ name: 'gallery', options }), answers.gallery()),
+    requestLocationPermission: () => (
+      calls.push({ name: 'locationPermission' }),
+      answers.locationPermission()
+    ),
+    getCurrentPosition: () => (calls.push({ name: 'position' }), answers.position()),
+  };
+  return { devices, calls, answers };
+}
+
+export const GUEST_AUTH: AuthState = {
+  status: 'guest',
+  user: { id: 'guest', email: null, fullName: 'Invitado', avatarUrl: null, isGuest: true },
+};
+
+export type FakeHostingOptions = {
+  auth?: AuthState;
+  storage?: ReturnType<typeof createMemoryStorage>;
+  now?: () => number;
+  publishDraft?: (draft: ListingDraft, auth: AuthState) => Promise<PublishResult>;
+};
+
+/** Deps over a real store on memory storage (the guest's list), with fake devices. */
+export function createFakeHostingDeps(options: FakeHostingOptions = {}) {
+  const storage = options.storage ?? createMemoryStorage({ [LEGACY_MIGRATION_FLAG_KEY]: '1' });
+  const now = options.now ?? (() => Date.UTC(2026, 0, 2, 15, 20));
+  const store = createMyListingsStore({
+    storage,
+    getOwner: async () => ({ userId: null, displayName: 'Invitado', avatarUrl: null }),
+    now,
+  });
+  const fake = createFakeDevices();
+  const toastQueue = createToastQueue({ now });
+  let auth = options.auth ?? GUEST_AUTH;
+  const deps: HostingDeps = {
+    useAuth: () => auth,
+    store: {
+      list: () => store.listStrict(),
+      get: (id) => store.get(id),
+      save: (draft, saveOptions) => store.save(draft, saveOptions),
+      setStatus: (id, status) => store.setStatus(id, status),
+      remove: (id) => store.remove(id),
+      subscribe: (listener) => store.subscribe(listener),
+    },
+    publishDraft:
+      options.publishDraft ??
+      (async () => ({ ok: false, issues: [], error: 'publicación no preparada en esta prueba' })),
+    toastQueue,
+    devices: fake.devices,
+    now,
+  };
+  function Wrapper({ children }: { children: ReactNode }) {
+    return <HostingDepsProvider value={deps}>{children}</HostingDepsProvider>;
+  }
+  return {
+    deps,
+    store,
+    storage,
+    toastQueue,
+    devices: fake,
+    Wrapper,
+    setAuth(next: AuthState) {
+      auth = next;
+    },
+  };
+}
