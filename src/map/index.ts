@@ -26,3 +26,64 @@ export {
   resolveTileUrl,
 } from './tileConfig';
 export { buildMapHtml, serializeForInjection } from './mapHtml';
+
+// Viewport fetching and move ends.
+export {
+  createViewportRequestController,
+  filtersKey,
+  isBoundsWithin,
+  isUsableBounds,
+  VIEWPORT_FETCH_DEBOUNCE_MS,
+  viewportRequestKey,
+  type ViewportFetch,
+  type ViewportRequest,
+  type ViewportRequestController,
+  type ViewportRequestControllerOptions,
+} from './viewport/viewportRequests';
+export {
+  isViewportResize,
+  queryViewport,
+  resolveMoveEnd,
+  type MapQueriedArea,
+  type MapViewportRequest,
+  type MoveEndDecision,
+  type ReportedView,
+  type ResolveMoveEndOptions,
+  type ViewExtent,
+} from './viewport/moveEnd';
+export {
+  createUseViewportListings,
+  useViewportListings,
+  type FetchMapListings,
+  type UseViewportListingsOptions,
+  type ViewportListings,
+  type ViewportListingsDeps,
+} from './viewport/useViewportListings';
+// Map points, selection and the user's position.
+export {
+  buildMapPoints,
+  clusterToPoint,
+  listingToPoint,
+  siteOffsets,
+  spreadCoLocatedPoints,
+  type RingOffset,
+} from './points/mapPoints';
+export {
+  pickFallbackId,
+  useMapSelection,
+  type CarouselHandle,
+  type FrameScheduler,
+  type MapSelection,
+  type SelectOptions,
+  type UseMapSelectionOptions,
+} from './points/useMapSelection';
+export {
+  createUseUserLocation,
+  isSameLocation,
+  LOCATION_TOLERANCE_DEG,
+  toLatLng,
+  type UserLocation,
+  type UserLocationService,
+  type UserLocationStatus,
+  type UseUserLocationOptions,
+} from './location/useUserLocation';
