@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,11 +54,15 @@ export function LocationPicker({ visible, value, onConfirm, onClose }: LocationP
   const [command, setCommand] = useState<CenterCommand | null>(null);
   const categoryStyles = useMemo(() => buildMapCategoryStyles(), []);
 
-  useEffect(() => {
-    if (!visible) return;
-    setWorking(value);
-    setNotice(null);
-  }, [visible, value]);
+  // Every opening, and every new value while open, starts again from the draft's location.
+  const [seen, setSeen] = useState({ visible, value });
+  if (seen.visible !== visible || seen.value !== value) {
+    setSeen({ visible, value });
+    if (visible) {
+      setWorking(value);
+      setNotice(null);
+    }
+  }
 
   const point = markedPoint(working);
   const start = markedPoint(value);
@@ -66,7 +70,7 @@ export function LocationPicker({ visible, value, onConfirm, onClose }: LocationP
 
   const centre = (target: LatLng) => setCommand(centerCommand(target, now()));
 
-  async function useMyLocation() {
+  async function locateMe() {
     if (locating) return;
     setLocating(true);
     setNotice(null);
@@ -149,7 +153,7 @@ export function LocationPicker({ visible, value, onConfirm, onClose }: LocationP
               accessibilityState={{ disabled: locating }}
               disabled={locating}
               testID={LOCATION_TEST_IDS.useMine}
-              onPress={() => void useMyLocation()}
+              onPress={() => void locateMe()}
               style={[styles.floating, styles.bottomRight, locating && styles.dimmed]}
             >
               <Text style={styles.floatingLabel}>{locating ? 'Buscando…' : 'Usar mi ubicación'}</Text>
