@@ -47,6 +47,7 @@ export {
   GUEST_SCOPE,
   LEGACY_HOST_EVENTS_STORAGE_KEY,
   LEGACY_MIGRATION_FLAG_KEY,
+  ListResetError,
   ListUnreadableError,
   MY_LISTINGS_STORAGE_PREFIX,
 } from './store';
@@ -65,8 +66,8 @@ export const {
   getOwner: getMyListingsOwner,
   getProvider: getMyListingsProvider,
   subscribe: subscribeMyListings,
-  /** Drops every memory copy (and tells listeners); account deletion calls it. */
-  invalidate: resetMyListingsMemory,
+  /** Forgets the current owner's list in turn with the writes under way; account deletion calls it. */
+  reset: resetMyListingsMemory,
 } = myListingsStore;
 
 export const { publishDraft, uploadDraftImages, uploadListingImage, getAccessToken } = publisher;

@@ -9,6 +9,7 @@ import {
   getMyListingsStorageKey,
   LEGACY_HOST_EVENTS_STORAGE_KEY,
   LEGACY_MIGRATION_FLAG_KEY,
+  ListResetError,
   type MyListingsOwner,
 } from './store';
 
@@ -282,6 +283,25 @@ describe('storage failures never lose a draft', () => {
     release();
     await underWay;
     expect(await store.list()).toEqual([]);
+  });
+
+  it('refuses the changes asked for before a reset, and stores the next ones', async () => {
+    const { store, storage, stored } = setup({ ...MIGRATED, [GUEST_KEY]: JSON.stringify([draft('a')]) });
+    await store.list();
+    storage.data.delete(GUEST_KEY);
+    const writes = storage.calls.length;
+    const saving = store.save(draft('b'));
+    const publishing = store.setStatus('a', 'published');
+    await store.reset();
+    await expect(saving).rejects.toBeInstanceOf(ListResetError);
+    // The reset list no longer holds "a": nothing to publish.
+    await expect(publishing).resolves.toBeNull();
+    expect(storage.calls.slice(writes).filter((call) => call.startsWith('set'))).toEqual([]);
+    expect(storage.data.has(GUEST_KEY)).toBe(false);
+    await expect(store.list()).resolves.toEqual([]);
+
+    await store.save(draft('c'));
+    expect(stored()?.map((d) => d.id)).toEqual(['c']);
   });
 
   it("after invalidate, a later save does not write back a removed list's drafts", async () => {

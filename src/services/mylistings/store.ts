@@ -54,6 +54,14 @@ export class ListUnreadableError extends Error {
   }
 }
 
+/** The list was reset (account deletion) after this change was asked for, so it is not stored. */
+export class ListResetError extends Error {
+  constructor(key: string) {
+    super(`Stored list ${key} was reset; the change asked for before it is dropped`);
+    this.name = 'ListResetError';
+  }
+}
+
 function timeOf(draft: ListingDraft): number {
   return parseInstantMs(draft.updated_at) ?? Number.NEGATIVE_INFINITY;
 }
@@ -105,6 +113,8 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
   let migration: Promise<void> | null = null;
   // Bumped by invalidate: work that read a list before it must not bring that list back.
   let generation = 0;
+  // Bumped by reset: a change asked for before it must not write the reset list back.
+  let resets = 0;
   let tail: Promise<unknown> = Promise.resolve();
 
   /** One operation at a time, so a read-change-write never loses another's change. */
@@ -158,10 +168,11 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
   }
 
   /** Memory changes only once the store has taken the text. */
-  async function writeList(key: string, drafts: readonly ListingDraft[]): Promise<void> {
+  async function writeList(key: string, drafts: readonly ListingDraft[], asked = resets): Promise<void> {
     const sorted = sortDrafts(drafts);
     const text = JSON.stringify(sorted);
     const started = generation;
+    if (asked !== resets) throw new ListResetError(key);
     await storage.setItem(key, text);
     if (started === generation) memory.set(key, sorted);
     onPersist(key, text.length);
@@ -208,7 +219,11 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
     return getMyListingsStorageKey((await currentOwner()).userId);
   }
 
-  async function saveUnqueued(draft: ListingDraftInput, status?: DraftStatus): Promise<ListingDraft> {
+  async function saveUnqueued(
+    draft: ListingDraftInput,
+    status: DraftStatus | undefined,
+    asked: number,
+  ): Promise<ListingDraft> {
     const key = await ownerKey();
     const drafts = await loadStrict(key);
     const t = new Date(now()).toISOString();
@@ -226,7 +241,7 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
       updated_at: t,
       published_at: published ? (stored?.published_at ?? draft.published_at ?? t) : null,
     });
-    await writeList(key, [saved, ...drafts.filter((d) => d.id !== id)]);
+    await writeList(key, [saved, ...drafts.filter((d) => d.id !== id)], asked);
     notify();
     return saved;
   }
@@ -250,26 +265,33 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
     get: (id: string): Promise<ListingDraft | null> =>
       serial(async () => (await loadForRead(await ownerKey())).find((d) => d.id === id) ?? null),
 
-    save: (draft: ListingDraftInput, saveOptions: { status?: DraftStatus } = {}): Promise<ListingDraft> =>
-      serial(() => saveUnqueued(draft, saveOptions.status)),
+    save: (draft: ListingDraftInput, saveOptions: { status?: DraftStatus } = {}): Promise<ListingDraft> => {
+      const asked = resets;
+      return serial(() => saveUnqueued(draft, saveOptions.status, asked));
+    },
 
-    remove: (id: string): Promise<void> =>
-      serial(async () => {
+    remove: (id: string): Promise<void> => {
+      const asked = resets;
+      return serial(async () => {
         const key = await ownerKey();
         const drafts = await loadStrict(key);
         if (!drafts.some((d) => d.id === id)) return;
         await writeList(
           key,
           drafts.filter((d) => d.id !== id),
+          asked,
         );
         notify();
-      }),
+      });
+    },
 
-    setStatus: (id: string, status: DraftStatus): Promise<ListingDraft | null> =>
-      serial(async () => {
+    setStatus: (id: string, status: DraftStatus): Promise<ListingDraft | null> => {
+      const asked = resets;
+      return serial(async () => {
         const stored = (await loadStrict(await ownerKey())).find((d) => d.id === id);
-        return stored ? saveUnqueued(stored, status) : null;
-      }),
+        return stored ? saveUnqueued(stored, status, asked) : null;
+      });
+    },
 
     listPublished: (opts?: PublishedListOptions): Promise<Listing[]> =>
       serial(() => listPublishedUnqueued(opts)),
@@ -293,6 +315,27 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
       generation += 1;
       memory.clear();
       notify();
+    },
+
+    /**
+     * Forgets the current owner's list (account deletion): changes asked for before are refused,
+     * and once the writes already on their way are done the stored list goes again, since one of
+     * them may have landed after the deletion wiped storage. Never rejects.
+     */
+    reset(): Promise<void> {
+      resets += 1;
+      generation += 1;
+      memory.clear();
+      const done = serial(async () => {
+        const key = await ownerKey();
+        await Promise.resolve()
+          .then(() => storage.removeItem(key))
+          .catch(() => {});
+        generation += 1;
+        memory.clear();
+        notify();
+      });
+      return done.catch(() => {});
     },
   };
 }

@@ -346,7 +346,7 @@ describe('deleteMyAccount', () => {
         clearSnapshot: async () => void steps.push('snapshot'),
       },
       invalidateProfileCache: () => void steps.push('profile cache'),
-      resetMyListingsMemory: () => (steps.push('my listings'), myListings.invalidate()),
+      resetMyListingsMemory: () => (steps.push('my listings'), myListings.reset()),
       resetFavoritesMemory: () => (steps.push('favourites'), favorites.resetFavoritesMemory()),
       async signOut() {
         steps.push('sign-out');
@@ -428,6 +428,39 @@ describe('deleteMyAccount', () => {
     expect(storage.data.get(getFavoritesStorageKey(USER))).toBe('["z"]');
     expect(await myListings.list()).toEqual([]);
     expect(await recents.loadRecentSearches()).toEqual([]);
+  });
+
+  it('keeps a draft save under way at the deletion from writing the deleted list back', async () => {
+    api.on('/v1/me', { status: 204, body: '' });
+    const { deleteMyAccount, storage, myListings } = wire();
+    const key = getMyListingsStorageKey(USER);
+    const draft = {
+      ...buildEmptyListingDraft('arriendos', Date.parse('2026-03-01T00:00:00Z')),
+      title: 'Casa',
+    };
+    storage.data.set(key, JSON.stringify([draft]));
+    await myListings.list();
+    // The save took its key and list before the deletion; its write reaches storage after the wipe.
+    let wiped = () => {};
+    const wipe = new Promise<void>((resolve) => {
+      wiped = resolve;
+    });
+    const { setItem, removeItem } = storage;
+    Object.assign(storage, {
+      async setItem(k: string, v: string) {
+        if (k === key) await wipe;
+        return setItem(k, v);
+      },
+      async removeItem(k: string) {
+        await removeItem(k);
+        if (k === key) wiped();
+      },
+    });
+    const saving = myListings.save({ ...draft, title: 'Casa nueva' });
+    await expect(deleteMyAccount()).resolves.toEqual({ ok: true });
+    await saving;
+    expect(storage.data.has(key)).toBe(false);
+    expect(await myListings.list()).toEqual([]);
   });
 
   it.each([

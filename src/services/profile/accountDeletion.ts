@@ -144,7 +144,7 @@ export type AccountDeletionServices = {
   clearRecentSearches(): Promise<unknown>;
   listingCache: { clear(): void; clearSnapshot(): Promise<void> };
   invalidateProfileCache(): void;
-  resetMyListingsMemory(): void;
+  resetMyListingsMemory(): void | Promise<void>;
   resetFavoritesMemory(): void | Promise<void>;
   signOut(): Promise<void>;
   announceAuthNotice(notice: AuthNotice): void;
