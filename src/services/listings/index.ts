@@ -1,8 +1,8 @@
 import { isLocalFallbackAllowed } from './config';
-import { listingCache, listingTransport } from './defaults';
+import { listingCache, listingTransport as defaultTransport } from './defaults';
 import { getSnapshotListings, getSnapshotProviderBio } from './demoListings';
 import { hostEventAdapter } from './hostEvents';
-import { createListingReadClient, hostSourceFrom } from './readClient';
+import { createListingReadClient, followTransport, hostSourceFrom } from './readClient';
 
 export type {
   ListingFilters,
@@ -73,7 +73,19 @@ export {
   USER_INITIAL_ZOOM,
   type Bounds,
 } from './viewportGeometry';
-export { listingCache, listingTransport } from './defaults';
+export { listingCache } from './defaults';
+
+/** The one read client of the process: the shared transport, cache and own listings. */
+export const listingReadClient = createListingReadClient(() => ({
+  transport: defaultTransport,
+  cache: listingCache,
+  hostSource: hostSourceFrom(hostEventAdapter),
+  demo: { getSnapshotListings, getSnapshotProviderBio },
+  allowLocalFallback: isLocalFallbackAllowed(),
+}));
+
+/** The connection state of the current configuration, the one the reads use. */
+export const listingTransport = followTransport(() => listingReadClient.currentTransport());
 
 // The process-wide transport's operations, for callers that need only one of them.
 export const {
@@ -150,21 +162,13 @@ export {
 } from './reads';
 export {
   createListingReadClient,
+  followTransport,
   hostSourceFrom,
   NO_HOST_LISTINGS,
   type HostEventSource,
   type ListingApiOverrides,
   type ListingReadClient,
 } from './readClient';
-
-/** The one read client of the process: the shared transport, cache and own listings. */
-export const listingReadClient = createListingReadClient(() => ({
-  transport: listingTransport,
-  cache: listingCache,
-  hostSource: hostSourceFrom(hostEventAdapter),
-  demo: { getSnapshotListings, getSnapshotProviderBio },
-  allowLocalFallback: isLocalFallbackAllowed(),
-}));
 
 export const {
   fetchMapListings,

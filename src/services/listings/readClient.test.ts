@@ -4,8 +4,14 @@ import { createFakeHostSource } from '../../../test/fakeHostSource';
 import { makeBareListing } from '../../../test/listingFixtures';
 
 import {
+  buildUrl,
+  canCallApi,
   configureListingApiForTests,
   createListingTransport,
+  getApiStatus,
+  isConfigured,
+  listingTransport,
+  markOnline,
   fetchListingDetail,
   fetchMapListings,
   getSnapshotListings,
@@ -85,6 +91,37 @@ describe('the process-wide read client', () => {
     api.on('/v1/listings/map', { json: { listings: [makeBareListing({ id: 'from-api' })] } });
     expect(await fetchMapListings(null)).toMatchObject({ source: 'api-listings' });
     expect(api.requests.map((request) => request.path)).toEqual(['/v1/listings/map']);
+  });
+});
+
+describe('the entry after a test configuration', () => {
+  it("shares the reads' one connection state and settings through every process-wide operation", async () => {
+    const clock = createFakeClock();
+    const warnings: string[] = [];
+    configureListingApiForTests({
+      fetch: nodeFetch,
+      getBaseUrl: () => api.baseUrl,
+      flavorSetting: 'listings',
+      now: clock.now,
+      warn: (message) => warnings.push(message),
+      hostSource: createFakeHostSource(),
+    });
+    expect(buildUrl('/v1/listings/map', { limit: 5 })).toBe(`${api.baseUrl}/v1/listings/map?limit=5`);
+    expect(isConfigured()).toBe(true);
+
+    api.on('/v1/listings/map', { status: 500, json: { error: 'down' } });
+    await expect(fetchMapListings(null)).rejects.toMatchObject({ status: 500 });
+    expect(getApiStatus()).toMatchObject({ configured: true, online: false });
+    expect(canCallApi()).toBe(false);
+    expect(listingTransport.canCallApi()).toBe(false);
+    expect(warnings).toEqual([expect.stringContaining('cooling down for 30s')]);
+
+    markOnline();
+    expect(canCallApi()).toBe(true);
+
+    configureListingApiForTests({ getBaseUrl: () => '', hostSource: createFakeHostSource() });
+    expect(isConfigured()).toBe(false);
+    expect(getApiStatus().configured).toBe(false);
   });
 });
 

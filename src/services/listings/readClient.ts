@@ -10,7 +10,7 @@ import {
   type ListingReads,
   type ListingReadsOptions,
 } from './reads';
-import { createListingTransport, type ListingTransportOptions } from './transport';
+import { createListingTransport, type ListingTransport, type ListingTransportOptions } from './transport';
 
 /** The host-event adapter's operations the reads use. */
 export type HostEventSource = {
@@ -46,23 +46,56 @@ export type ListingApiOverrides = Partial<ListingReadsOptions> &
 
 const TRANSPORT_FIELDS = ['fetch', 'getBaseUrl', 'flavorSetting', 'timers', 'now', 'warn'] as const;
 
+/**
+ * A transport that is always the one of the configuration current at each call, so the area's
+ * process-wide operations share the reads' one connection state, also after a test override.
+ */
+export function followTransport(current: () => ListingTransport): ListingTransport {
+  return {
+    buildUrl: (...args) => current().buildUrl(...args),
+    request: ((...args: Parameters<ListingTransport['request']>) =>
+      current().request(...args)) as ListingTransport['request'],
+    resolveFlavor: (...args) => current().resolveFlavor(...args),
+    isConfigured: () => current().isConfigured(),
+    canCallApi: () => current().canCallApi(),
+    markOnline: () => current().markOnline(),
+    markOffline: (error) => current().markOffline(error),
+    offlineError: (...args) => current().offlineError(...args),
+    getApiStatus: () => current().getApiStatus(),
+    getConnectionStatus: () => current().getConnectionStatus(),
+    parseItems: (items, schema, label) => current().parseItems(items, schema, label),
+    warn: (...args) => current().warn(...args),
+    now: () => current().now(),
+    reset: () => current().reset(),
+  };
+}
+
 export function createListingReadClient(makeDefaults: () => ListingReadsOptions) {
-  let reads: ListingReads | null = null;
-  const current = (): ListingReads => (reads ??= createListingReads(makeDefaults()));
+  // The one configuration record: the reads and the transport they were made over.
+  let config: { reads: ListingReads; transport: ListingTransport } | null = null;
+  const currentConfig = () => {
+    if (!config) {
+      const options = makeDefaults();
+      config = { reads: createListingReads(options), transport: options.transport };
+    }
+    return config;
+  };
+  const current = (): ListingReads => currentConfig().reads;
 
   /**
    * A new configuration from the defaults overlaid with the overrides, then a reset. A transport
    * field (fetch, base URL, form, timers, clock, warning) makes a transport of its own.
    */
   function configureListingApiForTests(overrides: ListingApiOverrides = {}): void {
-    reads?.reset();
+    config?.reads.reset();
     const base = makeDefaults();
     const { fetch, getBaseUrl, flavorSetting, timers, ...rest } = overrides;
     const ownTransport = !rest.transport && TRANSPORT_FIELDS.some((field) => overrides[field] !== undefined);
     const transport = ownTransport
       ? createListingTransport({ fetch, getBaseUrl, flavorSetting, timers, now: rest.now, warn: rest.warn })
       : (rest.transport ?? base.transport);
-    reads = createListingReads({ ...base, ...rest, transport });
+    const reads = createListingReads({ ...base, ...rest, transport });
+    config = { reads, transport };
     reads.reset();
   }
 
@@ -93,6 +126,8 @@ export function createListingReadClient(makeDefaults: () => ListingReadsOptions)
       current().fallbackDetail(...args),
     configureListingApiForTests,
     resetListingApiForTests,
+    /** The transport of the current configuration. */
+    currentTransport: (): ListingTransport => currentConfig().transport,
   };
 }
 
