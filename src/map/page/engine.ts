@@ -252,8 +252,11 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
 
   // An interrupted animation ends with a move end at once: stop it before marking the new move,
   // so that move end does not use up the new mark.
+  // The library's public stop() also re-sets the zoom, which ends a move of its own; its inner stop
+  // only halts the running pan or flight.
+  const stopAnimation = (map as unknown as { _stop?: () => void })._stop?.bind(map) ?? (() => map.stop());
   const startProgrammaticMove = () => {
-    map.stop();
+    stopAnimation();
     tracker.mark(now());
   };
 
