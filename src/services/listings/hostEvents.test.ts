@@ -161,6 +161,28 @@ describe('own listings in the events form', () => {
   });
 });
 
+describe('a store that fails to load once', () => {
+  it('loads it again on the next call and then subscribes the listeners that waited', async () => {
+    const { store } = setup();
+    const loadStore = jest
+      .fn<Promise<typeof store>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(store);
+    const adapter = createHostEventAdapter({ loadStore });
+    const listener = jest.fn();
+    const removed = jest.fn();
+    adapter.subscribeHostManagedEvents(listener);
+    adapter.subscribeHostManagedEvents(removed)();
+    await expect(adapter.listPublishedHostEvents()).rejects.toThrow('chunk failed');
+
+    await expect(adapter.listPublishedHostEvents()).resolves.toEqual([]);
+    await store.save(draft());
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(removed).not.toHaveBeenCalled();
+    expect(loadStore).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('draftToHostManagedEvent', () => {
   it('reads the start at UTC−5 and makes one tier from the price', () => {
     const event = draftToHostManagedEvent(

@@ -124,12 +124,22 @@ export type HostEventAdapterOptions = {
 export function createHostEventAdapter(options: HostEventAdapterOptions) {
   const now = options.now ?? Date.now;
   let loading: Promise<HostListingsStore> | null = null;
+  // Listeners whose subscription waits for a load of the store that succeeds.
+  type Waiting = { listener: () => void; remove: (() => void) | null };
+  const waiting = new Set<Waiting>();
+
+  function attachWaiting(loaded: HostListingsStore): void {
+    for (const entry of [...waiting]) {
+      waiting.delete(entry);
+      entry.remove = loaded.subscribe(entry.listener);
+    }
+  }
 
   function store(): Promise<HostListingsStore> {
     if (!loading) {
       const current = options.loadStore();
       loading = current;
-      current.catch(() => {
+      current.then(attachWaiting, () => {
         if (loading === current) loading = null;
       });
     }
@@ -159,19 +169,18 @@ export function createHostEventAdapter(options: HostEventAdapterOptions) {
       return listing ? listingToEventShape(listing, now()) : null;
     },
 
-    /** Subscribes once the store has loaded, unless removed before. */
+    /**
+     * Subscribes once the store has loaded, unless removed before. A failed load leaves the
+     * subscription waiting: the next call that loads the store attaches it.
+     */
     subscribeHostManagedEvents(listener: () => void): () => void {
-      let removed = false;
-      let remove: (() => void) | null = null;
-      store().then(
-        (loaded) => {
-          if (!removed) remove = loaded.subscribe(listener);
-        },
-        () => {},
-      );
+      const entry: Waiting = { listener, remove: null };
+      waiting.add(entry);
+      store().then(attachWaiting, () => {});
       return () => {
-        removed = true;
-        remove?.();
+        waiting.delete(entry);
+        entry.remove?.();
+        entry.remove = null;
       };
     },
 

@@ -7,7 +7,9 @@ import {
   LISTING_SNAPSHOT_KEY,
   listingCache,
   listingTransport,
+  listPublishedHostEvents,
   listPublishedListings,
+  subscribeHostManagedEvents,
 } from '.';
 
 describe('the process-wide listing services', () => {
@@ -27,6 +29,21 @@ describe('the process-wide listing services', () => {
   it('offers the memory storage of the cache and the unconverted own listings', () => {
     expect(typeof createMemoryStorage().getItem).toBe('function');
     expect(typeof listPublishedListings).toBe('function');
+  });
+
+  it('loads the drafts store on first use and tells the listeners of a publish', async () => {
+    const listener = jest.fn();
+    const unsubscribe = subscribeHostManagedEvents(listener);
+    await expect(listPublishedHostEvents()).resolves.toEqual([]);
+    const { saveMyListing, buildEmptyListingDraft, deleteMyListing } = await import('../mylistings');
+    const saved = await saveMyListing(
+      { ...buildEmptyListingDraft('otros', Date.now()), title: 'Bicicleta', description: 'Una bici urbana.' },
+      { status: 'published' },
+    );
+    expect(listener).toHaveBeenCalledTimes(1);
+    await expect(listPublishedHostEvents()).resolves.toEqual([expect.objectContaining({ id: saved.id })]);
+    unsubscribe();
+    await deleteMyListing(saved.id);
   });
 
   it('shares one connection state and warns with its prefix in a development build', () => {
