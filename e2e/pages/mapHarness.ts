@@ -81,7 +81,7 @@ export async function openMapHarness(
     /** Sends a message the way the host does: an injected script expression. */
     send: (message: AppToPageMessage | Record<string, unknown>) =>
       page.evaluate(`window.ZAVU && window.ZAVU.dispatch(${serializeForInjection(message)}); true;`),
-    waitForCount: async (type: PageToAppMessage['type'], count: number, timeout = 5000) => {
+    waitForCount: async <T extends PageToAppMessage['type']>(type: T, count: number, timeout = 5000) => {
       await expect.poll(async () => (await postsOf(type)).length, { timeout }).toBeGreaterThanOrEqual(count);
       return postsOf(type);
     },
