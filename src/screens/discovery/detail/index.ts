@@ -31,3 +31,22 @@ export {
   type ContactLinkId,
   type PrimaryLink,
 } from './contactLinks';
+
+// Components.
+export { ListingImagePlaceholder } from '../../../ui/ListingImagePlaceholder';
+export {
+  AttributeList,
+  ATTRIBUTE_CELL_TEST_ID,
+  WIDE_VALUE_LENGTH,
+  type AttributeListProps,
+} from './AttributeList';
+export {
+  InitialsAvatar,
+  ProviderAvatar,
+  type InitialsAvatarProps,
+  type ProviderAvatarProps,
+} from './avatars';
+export { GALLERY_TEST_ID, ListingGallery, type ListingGalleryProps } from './ListingGallery';
+export { galleryDots, galleryIndexFromOffset, MAX_GALLERY_DOTS } from './galleryIndex';
+export { ProviderCard, providerMetaLine, type ProviderCardProps } from './ProviderCard';
+export { navigateToMapListing } from './mapWalk';
