@@ -52,7 +52,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'reports/*', 'test-results/*', 'src/map/page/generated/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'reports/*', 'test-results/*', 'src/map/page/generated/*'],
   },
   {
     rules: {

@@ -21,7 +21,7 @@ export type FakeApiRequest = {
 
 export type FakeApiReply =
   | { status?: number; json: unknown; delayMs?: number }
-  | { status?: number; body: string; contentType?: string; delayMs?: number }
+  | { status?: number; body: string | Uint8Array; contentType?: string; delayMs?: number }
   /** Never answers; the connection stays open until the client gives up. */
   | { hang: true };
 
@@ -39,7 +39,25 @@ export type FakeListingsApi = {
 // Captured before any test swaps in fake timers, so a reply's delay is real.
 const realSetTimeout = globalThis.setTimeout;
 
-export async function startFakeListingsApi(): Promise<FakeListingsApi> {
+export type FakeListingsApiOptions = {
+  /** A fixed loopback port; any free one when absent. */
+  port?: number;
+  /**
+   * Let a page on another origin read the answers (the browser journeys): every reply carries
+   * Access-Control-Allow-Origin and a preflight is answered at once.
+   */
+  cors?: boolean;
+};
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+};
+
+export async function startFakeListingsApi(options: FakeListingsApiOptions = {}): Promise<FakeListingsApi> {
+  const extraHeaders: Record<string, string> = options.cors ? CORS_HEADERS : {};
   const routes: Route[] = [];
   const requests: FakeApiRequest[] = [];
 
@@ -48,6 +66,11 @@ export async function startFakeListingsApi(): Promise<FakeListingsApi> {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (options.cors && req.method === 'OPTIONS') {
+        res.writeHead(204, extraHeaders);
+        res.end();
+        return;
+      }
       const text = Buffer.concat(chunks).toString('utf8');
       let body: unknown = text;
       try {
@@ -76,10 +99,10 @@ export async function startFakeListingsApi(): Promise<FakeListingsApi> {
       const send = () => {
         const status = reply.status ?? 200;
         if ('json' in reply) {
-          res.writeHead(status, { 'Content-Type': 'application/json' });
+          res.writeHead(status, { ...extraHeaders, 'Content-Type': 'application/json' });
           res.end(JSON.stringify(reply.json));
         } else {
-          res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain' });
+          res.writeHead(status, { ...extraHeaders, 'Content-Type': reply.contentType ?? 'text/plain' });
           res.end(reply.body);
         }
       };
@@ -88,7 +111,10 @@ export async function startFakeListingsApi(): Promise<FakeListingsApi> {
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
 
   const api: FakeListingsApi = {
