@@ -87,3 +87,35 @@ export {
   type UserLocationStatus,
   type UseUserLocationOptions,
 } from './location/useUserLocation';
+// Map search.
+export {
+  applyMapText,
+  buildCountsCatalogContext,
+  buildMapListingFilters,
+  buildServerCategoryOptions,
+  buildServerQuickFilters,
+  DATE_QUICK_FILTERS,
+  describeMapSearch,
+  EMPTY_MAP_SEARCH,
+  getEffectiveCategory,
+  getEffectiveSubcategory,
+  isMapSearchActive,
+  MAP_QUICK_FILTERS,
+  resolveMapSearch,
+  selectMapCategory,
+  toggleMapCategory,
+  toggleMapQuickFilter,
+  toggleMapSubcategory,
+  type DescribeMapSearchOptions,
+  type MapListingFiltersOptions,
+  type MapQuickFilter,
+  type MapSearchState,
+} from './search/mapSearch';
+export {
+  createUseMapSearch,
+  MAP_SEARCH_DEBOUNCE_MS,
+  useMapSearch,
+  type MapSearch,
+  type MapSearchDeps,
+  type UseMapSearchOptions,
+} from './search/useMapSearch';
