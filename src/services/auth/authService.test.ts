@@ -357,6 +357,41 @@ describe('callback links', () => {
     ]);
   });
 
+  it('lets a link whose code exchange failed on the network be tried again, and spends it once it works', async () => {
+    const { auth, backend, notices } = setup();
+    const url = 'zavuapp://auth/callback?code=retry';
+    const exchange = backend.answers.exchange;
+    backend.answers.exchange = async () => {
+      throw new TypeError('Network request failed');
+    };
+    await expect(auth.handleIncomingUrl(url)).resolves.toBe(false);
+    expect(notices).toEqual([{ kind: 'error', message: expect.any(String) }]);
+
+    backend.answers.exchange = exchange;
+    await expect(auth.handleIncomingUrl(url)).resolves.toBe(true);
+    await expect(auth.handleIncomingUrl(url)).resolves.toBe(false);
+    expect(backend.args.exchangeCodeForSession).toEqual(['retry', 'retry']);
+    expect(auth.getAuthState().status).toBe('signed_in');
+  });
+
+  it('finishes a sign-in and a confirmed link whatever a listener throws', async () => {
+    const { auth, states, notices, warn } = setup();
+    auth.subscribeAuth(() => {
+      throw new Error('screen broke');
+    });
+    auth.subscribeAuthNotices(() => {
+      throw new Error('alert broke');
+    });
+    const later: string[] = [];
+    auth.subscribeAuth((state) => later.push(state.status));
+    await expect(auth.signInWithEmail('ana@correo.co', 'clave-segura')).resolves.toBeUndefined();
+    await expect(auth.handleIncomingUrl('zavuapp://auth/callback?code=ok')).resolves.toBe(true);
+    expect(states.map((state) => state.status)).toEqual(['signed_in', 'signed_in']);
+    expect(later).toEqual(['signed_in', 'signed_in']);
+    expect(notices).toEqual([CONFIRMED]);
+    expect(warn).toHaveBeenCalledWith('[auth] a listener failed.', expect.any(Error));
+  });
+
   it('ignores a bare token pair unless a sign-up of this app is waiting for its link', async () => {
     const { auth, backend, notices } = setup();
     const tokens = 'zavuapp://auth/callback#access_token=stranger&refresh_token=r';

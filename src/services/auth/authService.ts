@@ -95,14 +95,27 @@ export function createAuthService({
   // While guest mode ends the backend session, its sign-out event must not show the sign-in screen.
   let enteringGuest = false;
   let lastHandledUrl: string | null = null;
+  // Links being handled now: the same link delivered twice is exchanged once.
+  const handlingUrls = new Set<string>();
+
+  /** A listener that throws never stops the others, nor fails the operation that changed the state. */
+  function callEach<T>(listeners: Set<(value: T) => void>, value: T) {
+    for (const listener of [...listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        warn('[auth] a listener failed.', error);
+      }
+    }
+  }
 
   function setState(next: AuthState) {
     state = next;
-    for (const listener of [...authListeners]) listener(next);
+    callEach(authListeners, next);
   }
 
   function announceAuthNotice(notice: AuthNotice) {
-    for (const listener of [...noticeListeners]) listener(notice);
+    callEach(noticeListeners, notice);
   }
 
   function requireBackend(): AuthBackend {
@@ -177,12 +190,16 @@ export function createAuthService({
 
   async function handleIncomingUrl(url: string | null | undefined): Promise<boolean> {
     if (!url || !isAuthCallbackUrl(url)) return false;
-    if (oauthInProgress || url === lastHandledUrl) return false;
-    lastHandledUrl = url;
+    if (oauthInProgress || url === lastHandledUrl || handlingUrls.has(url)) return false;
     const parsed = screen(parseAuthCallbackUrl(url));
     if (parsed.kind === 'empty') return false;
+    // A link that carries an error can never succeed; any other stays open to another try until
+    // its exchange has succeeded (a network failure must not spend the link).
+    if (parsed.kind === 'error') lastHandledUrl = url;
+    handlingUrls.add(url);
     try {
       const session = await sessionFrom(requireBackend(), parsed);
+      lastHandledUrl = url;
       if (session) {
         await adoptSession(session);
         announceAuthNotice({ kind: 'info', message: EMAIL_CONFIRMED_MESSAGE });
@@ -192,6 +209,8 @@ export function createAuthService({
       const message = error instanceof Error && error.message ? error.message : LINK_FAILED_MESSAGE;
       announceAuthNotice({ kind: 'error', message });
       return false;
+    } finally {
+      handlingUrls.delete(url);
     }
   }
 
