@@ -1,4 +1,4 @@
 export { EventDetailScreen } from './EventDetailScreen';
 export { FavoritesScreen } from './FavoritesScreen';
 export { FeedScreen } from './FeedScreen';
-export { SearchScreen } from './SearchScreen';
+export { SearchScreen } from './search';
