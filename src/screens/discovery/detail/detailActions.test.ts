@@ -7,7 +7,7 @@ import {
   readKnownLocation,
   type KnownLocationSource,
 } from './detailActions';
-import { navigateToMapListing } from './mapWalk';
+import { navigateToMapListing, type MapWalkNavigator } from './mapWalk';
 
 describe('the share request', () => {
   it('is the title and the address for an undated listing without venue or link', () => {
@@ -108,11 +108,7 @@ describe('detail texts', () => {
 });
 
 describe('navigateToMapListing', () => {
-  type FakeNavigator = {
-    navigate: jest.Mock;
-    getState: () => { routeNames: string[] } | undefined;
-    getParent: () => FakeNavigator | undefined;
-  };
+  type FakeNavigator = MapWalkNavigator & { navigate: jest.Mock };
   const navigator = (routeNames: string[] | null, parent?: FakeNavigator): FakeNavigator => ({
     navigate: jest.fn(),
     getState: () => (routeNames ? { routeNames } : undefined),

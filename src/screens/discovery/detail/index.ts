@@ -49,4 +49,4 @@ export {
 export { GALLERY_TEST_ID, ListingGallery, type ListingGalleryProps } from './ListingGallery';
 export { galleryDots, galleryIndexFromOffset, MAX_GALLERY_DOTS } from './galleryIndex';
 export { ProviderCard, providerMetaLine, type ProviderCardProps } from './ProviderCard';
-export { navigateToMapListing } from './mapWalk';
+export { navigateToMapListing, type MapWalkNavigator } from './mapWalk';
