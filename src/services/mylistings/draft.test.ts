@@ -236,6 +236,23 @@ describe('validateListingDraft', () => {
   it('never checks the schedule of a category that is not time-bound', () => {
     expect(validateListingDraft(validDraft({ schedule: schedule('nope', 'nope') as never }))).toEqual([]);
   });
+
+  it.each([
+    ['a category an older build had', 'conciertos'],
+    ['no category at all', undefined],
+  ])('reports %s as the category issue, without throwing', (_name, category) => {
+    const draft = validDraft({
+      category: category as never,
+      subcategory: 'music',
+      attributes: { bedrooms: 2 },
+      title: '',
+    });
+    expect(validateListingDraft(draft)).toEqual([
+      { field: 'category', message: 'Elige la categoría de tu publicación.' },
+      { field: 'title', message: 'Escribe un título de al menos 3 caracteres.' },
+    ]);
+    expect(normalizeListingDraft(draft)).toMatchObject({ subcategory: null, attributes: { bedrooms: 2 } });
+  });
 });
 
 describe('withListingCategory', () => {

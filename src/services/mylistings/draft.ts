@@ -187,12 +187,21 @@ function coerceField(categoryId: CategoryId, field: AttributeField, value: unkno
   }
 }
 
+/** Whether the taxonomy knows the id; a draft stored by an older build may carry one it lacks. */
+function isKnownCategory(categoryId: unknown): categoryId is CategoryId {
+  return categoryIdSchema.safeParse(categoryId).success;
+}
+
+const UNKNOWN_CATEGORY_MESSAGE = 'Elige la categoría de tu publicación.';
+
 function coerceAttributes(categoryId: CategoryId, attributes: unknown): AttributeMap {
-  const fields = getCategory(categoryId).attributeFields;
   const source =
     typeof attributes === 'object' && attributes !== null && !Array.isArray(attributes)
       ? (attributes as AttributeMap)
       : {};
+  // No rules to apply for a category the taxonomy lacks: the values stay until one is chosen.
+  if (!isKnownCategory(categoryId)) return { ...source };
+  const fields = getCategory(categoryId).attributeFields;
   const result: AttributeMap = {};
   for (const [key, value] of Object.entries(source)) {
     const field = fields.find((f) => f.id === key);
@@ -250,10 +259,11 @@ function normalizeTags(tags: readonly unknown[] | undefined): string[] {
 /** The one form every save and check goes through. The input is not changed. */
 export function normalizeListingDraft(draft: ListingDraftInput): ListingDraft {
   const subcategory = draft.subcategory ?? null;
+  const keepsSubcategory = isKnownCategory(draft.category) && isValidSubcategory(draft.category, subcategory);
   return {
     ...(draft as ListingDraft),
     remoteId: draft.remoteId ?? null,
-    subcategory: isValidSubcategory(draft.category, subcategory) ? subcategory : null,
+    subcategory: keepsSubcategory ? subcategory : null,
     title: trimmedText(draft.title),
     description: trimmedText(draft.description),
     images: normalizeImages(draft.images),
@@ -345,11 +355,13 @@ function scheduleIssue(schedule: ListingSchedule | null): string | null {
 export function validateListingDraft(draft: ListingDraftInput): DraftIssue[] {
   const issues: DraftIssue[] = [];
   const normalized = normalizeListingDraft(draft);
-  const category = getCategory(draft.category);
+  const category = isKnownCategory(draft.category) ? getCategory(draft.category) : null;
   const add = (field: string, message: string) => issues.push({ field, message });
 
+  // The rules of a category the taxonomy lacks are unknown: the category itself is the issue.
+  if (!category) add('category', UNKNOWN_CATEGORY_MESSAGE);
   const subcategory = draft.subcategory ?? null;
-  if (subcategory !== null && !isValidSubcategory(draft.category, subcategory)) {
+  if (category && subcategory !== null && !isValidSubcategory(draft.category, subcategory)) {
     add('subcategory', 'Elige una subcategoría válida.');
   }
   if (normalized.title.length < MIN_TITLE_LENGTH) {
@@ -370,12 +382,12 @@ export function validateListingDraft(draft: ListingDraftInput): DraftIssue[] {
   if (normalized.location.latitude === null || normalized.location.longitude === null) {
     add('location', 'Marca el punto exacto en el mapa.');
   }
-  if (category.timeBound) {
+  if (category?.timeBound) {
     const message = scheduleIssue(normalized.schedule);
     if (message) add('schedule', message);
   }
   const input = draft.attributes ?? {};
-  for (const field of category.attributeFields) {
+  for (const field of category?.attributeFields ?? []) {
     const key = `attributes.${field.id}`;
     const kept = isPresent(normalized.attributes[field.id]);
     if ((field as { required?: boolean }).required && !kept) {
