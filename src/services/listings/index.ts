@@ -32,6 +32,7 @@ export {
   DEFAULT_TIMEOUT_MS,
   defaultTimers,
   parseEnvelope,
+  isPathSafeId,
   readErrorDetails,
   toWellFormed,
   type ApiStatus,

@@ -26,6 +26,7 @@ import { buildCacheKey } from './listingCache';
 import { applyLocalQuery, mergeListings, paginate, selectServerClusters, toDetail } from './localQuery';
 import {
   parseEnvelope,
+  isPathSafeId,
   toWellFormed,
   type ListingTransport,
   type RequestOptions,
@@ -189,14 +190,6 @@ export function parseCursor(cursor: string | null | undefined): number {
 function pageLimit(limit: number | undefined): number {
   if (typeof limit !== 'number' || !Number.isFinite(limit)) return DEFAULT_SEARCH_LIMIT;
   return Math.min(MAX_SEARCH_LIMIT, Math.max(1, Math.floor(limit)));
-}
-
-/**
- * Whether an id can name a listing in a request path. An empty id would read the list address,
- * and "." or ".." would climb the path.
- */
-function isPathSafeId(id: string): boolean {
-  return id.trim() !== '' && !/^\.{1,2}$/.test(id);
 }
 
 /** The read operations over one transport, cache and own-listings source. */

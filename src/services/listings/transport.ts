@@ -60,6 +60,14 @@ export function warnInDevelopment(prefix: string): (message: string) => void {
   };
 }
 
+/**
+ * Whether an id can name a listing in a request path. An empty id would address the list itself,
+ * and "." or ".." would climb the path.
+ */
+export function isPathSafeId(id: string): boolean {
+  return id.trim() !== '' && !/^\.{1,2}$/.test(id);
+}
+
 // encodeURIComponent throws on a lone surrogate; a user's text must never make a read fail.
 export function toWellFormed(text: string): string {
   return text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (pair) =>

@@ -221,12 +221,12 @@ describe('publishDraft', () => {
   it.each([
     { name: '404', reply: { status: 404, json: {} }, mode: 'local', warnings: [] },
     { name: '405', reply: { status: 405, json: {} }, mode: 'local', warnings: [] },
-    {
-      name: '401',
-      reply: { status: 401, json: {} },
+    ...[401, 403].map((status) => ({
+      name: String(status),
+      reply: { status, json: {} },
       mode: 'local',
       warnings: ['Tu sesión expiró. Vuelve a iniciar sesión para publicar en línea.'],
-    },
+    })),
     {
       name: '422 with a message',
       reply: { status: 422, json: { message: 'title too short' } },
@@ -275,6 +275,22 @@ describe('publishDraft', () => {
     ]);
     expect(result).toMatchObject({ mode: 'online', listing: { remoteId: 'srv-new' } });
   });
+
+  it.each(['', '.', '..'])(
+    'never takes %j as the remote id, from the server or from storage',
+    async (bad) => {
+      api.on('/v1/listings', { status: 201, json: { listing: { id: bad } } });
+      const { publisher, writes } = setup();
+      const first = expectOk(await publisher.publishDraft(draft({ images: [] }), SIGNED_IN));
+      expect(first).toMatchObject({ mode: 'online', listing: { remoteId: null } });
+
+      expectOk(await publisher.publishDraft(draft({ images: [], remoteId: bad }), SIGNED_IN));
+      expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual([
+        'POST /v1/listings',
+        'POST /v1/listings',
+      ]);
+    },
+  );
 
   it('gives up after the time-out with the time-out warning, and clears its timer', async () => {
     api.on('/v1/listings', { hang: true });

@@ -12,6 +12,8 @@ import {
   getApiBaseUrl,
   getAuthorizedApiBaseUrl,
   isAbortError,
+  isPathSafeId,
+  toWellFormed,
   type ApiStatus,
   type FetchFn,
   type Timers,
@@ -149,11 +151,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The server's id for the listing; one that cannot name it in a path is no id at all. */
 function readRemoteId(body: unknown): string | null {
   if (!isObject(body)) return null;
   const nested = isObject(body.listing) ? body.listing.id : undefined;
-  if (typeof nested === 'string') return nested;
-  return typeof body.id === 'string' ? body.id : null;
+  const id = typeof nested === 'string' ? nested : body.id;
+  return typeof id === 'string' && isPathSafeId(id) ? id : null;
 }
 
 function isSignedIn(auth: AuthState): auth is AuthState & { user: NonNullable<AuthState['user']> } {
@@ -383,16 +386,17 @@ export function createPublisher(options: PublisherOptions) {
 
   async function remotePublish(draft: ListingDraft, token: string): Promise<RemoteOutcome> {
     if (!apiTakesRequests()) return { accepted: false };
-    let answer = draft.remoteId
-      ? await sendListing('PUT', `/v1/listings/${encodeURIComponent(draft.remoteId)}`, draft, token)
+    // A stored id that cannot name a listing in the path (from an older build) is sent anew.
+    const remoteId = draft.remoteId && isPathSafeId(draft.remoteId) ? draft.remoteId : null;
+    let answer = remoteId
+      ? await sendListing('PUT', `/v1/listings/${encodeURIComponent(toWellFormed(remoteId))}`, draft, token)
       : null;
     // The server no longer has that listing: publish it anew.
     if (answer === null || answer.status === 404)
       answer = await sendListing('POST', '/v1/listings', draft, token);
     if ('unreadable' in answer) return { accepted: true, remoteId: draft.remoteId, unreadable: true };
     if (!('body' in answer)) return { accepted: false };
-    const remoteId = readRemoteId(answer.body);
-    return { accepted: true, remoteId: remoteId || draft.remoteId, unreadable: false };
+    return { accepted: true, remoteId: readRemoteId(answer.body) || remoteId, unreadable: false };
   }
 
   /**
