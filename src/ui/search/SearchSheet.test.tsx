@@ -98,6 +98,13 @@ describe('searchSheetGeometry', () => {
     ['an anchor above it', { anchorTop: 160, insetTop: 24, insetBottom: 0, windowHeight: 800 }, 160, 448],
     ['a short window', { anchorTop: 250, insetTop: 0, insetBottom: 0, windowHeight: 500 }, 250, 232],
     ['a bottom inset', { anchorTop: 250, insetTop: 0, insetBottom: 30, windowHeight: 500 }, 250, 202],
+    ['an anchor at the bottom', { anchorTop: 490, insetTop: 0, insetBottom: 30, windowHeight: 500 }, 490, 0],
+    [
+      'an anchor below the window',
+      { anchorTop: 900, insetTop: 0, insetBottom: 0, windowHeight: 500 },
+      900,
+      0,
+    ],
   ])('places the sheet for %s', (_name, input, top, height) => {
     expect(searchSheetGeometry(input)).toEqual({ top, height });
   });

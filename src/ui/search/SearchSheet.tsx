@@ -68,12 +68,15 @@ export type SheetGeometryInput = {
   windowHeight: number;
 };
 
-/** Never above the status area plus the search header; never taller than 56% of the window. */
+/**
+ * Never above the status area plus the search header; never taller than 56% of the window, and
+ * never of a negative height when the anchor reaches the window's bottom.
+ */
 export function searchSheetGeometry({ anchorTop, insetTop, insetBottom, windowHeight }: SheetGeometryInput) {
   const top = Math.max(anchorTop ?? insetTop + DEFAULT_ANCHOR_GAP, insetTop + MIN_ANCHOR_GAP);
-  const height = Math.min(
-    (windowHeight * HEIGHT_PERCENT) / 100,
-    windowHeight - top - insetBottom - BOTTOM_GAP,
+  const height = Math.max(
+    0,
+    Math.min((windowHeight * HEIGHT_PERCENT) / 100, windowHeight - top - insetBottom - BOTTOM_GAP),
   );
   return { top, height };
 }
