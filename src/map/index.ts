@@ -119,3 +119,5 @@ export {
   type MapSearchDeps,
   type UseMapSearchOptions,
 } from './search/useMapSearch';
+export { MapView, MAP_VIEW_TEXTS, mapViewTestIds, type MapViewProps, type MapViewStatus } from './MapView';
+export { default } from './MapView';
