@@ -121,3 +121,42 @@ export {
 } from './search/useMapSearch';
 export { MapView, MAP_VIEW_TEXTS, mapViewTestIds, type MapViewProps, type MapViewStatus } from './MapView';
 export { default } from './MapView';
+// The results sheet, the cards, the hints and the controls.
+export {
+  clampSheetDragHeight,
+  getSheetSnapHeight,
+  pickNearestSnap,
+  settleSheetRelease,
+  SHEET_COLLAPSED_HEIGHT,
+  SHEET_HALF_RATIO,
+  SHEET_PEEK_CONTENT_HEIGHT,
+  SHEET_SNAPS,
+  SHEET_SPRING,
+  SHEET_TAP_SLOP,
+  SHEET_VELOCITY_PROJECTION_MS,
+  type SheetMetrics,
+  type SheetRelease,
+  type SheetSettle,
+  type SheetSnap,
+} from './sheet/sheetSnaps';
+export { MAP_SHEET_HANDLE_TEST_ID, MapSheet, type MapSheetProps } from './sheet/MapSheet';
+export * from './cards/cardMetrics';
+export {
+  buildListingCardMeta,
+  CLUSTERED_AREA_HINT,
+  EMPTY_AREA_HINT,
+  FILTERED_EMPTY_AREA_HINT,
+  formatListingCategoryLabel,
+  formatResultsSummary,
+  SEARCH_AREA_LABEL,
+  type ListingCardMeta,
+} from './cards/cardTexts';
+export {
+  MapListingCard,
+  mapCardDetailTestId,
+  mapCardTestId,
+  type MapListingCardProps,
+  type MapListingCardVariant,
+} from './cards/MapListingCard';
+export { MAP_CONTROLS_TEST_IDS, MapControls, type MapControlsProps } from './cards/MapControls';
+export { SearchAreaButton, type SearchAreaButtonProps } from './cards/SearchAreaButton';
