@@ -406,10 +406,11 @@ describe('the cool-down and the fallbacks', () => {
     const map = await reads.fetchMapListings(AREA);
     expect(ids(map.listings)).toEqual(expected);
     expect(map.source).toBe('local');
+    // The own listings join the first page after it is cut, as they do an API page.
     const search = await reads.searchListings({ limit: 1 });
     expect(search).toMatchObject({ source: 'local', total: expected.length });
-    expect(ids(search.listings)).toEqual([expected[0]]);
-    expect(search.nextCursor).toBe(expected.length > 1 ? '1' : null);
+    expect(ids(search.listings)).toEqual(expected);
+    expect(search.nextCursor).toBeNull();
     if (!configured) expect(api.requests).toHaveLength(0);
   });
 
@@ -421,6 +422,42 @@ describe('the cool-down and the fallbacks', () => {
     expect(page).toMatchObject({ total: 75, nextCursor: '60', source: 'cache' });
     expect(page.listings[0].id).toBe('s31');
     expect(page.listings.at(-1)!.id).toBe('s60');
+  });
+
+  it('shows the own listings once over the pages of a fallback that fills more than one', async () => {
+    const snapshot = ['s1', 's2', 's3'].map((id) => makeBareListing({ id }));
+    const { reads, host } = await setup({ configured: false, snapshot });
+    host.records = [ownEvent('mine')];
+    const seen: string[] = [];
+    let cursor: string | null = '0';
+    const totals: number[] = [];
+    while (cursor !== null) {
+      const page = await reads.searchListings({ limit: 2, cursor });
+      seen.push(...ids(page.listings));
+      totals.push(page.total);
+      cursor = page.nextCursor;
+    }
+    expect(seen).toEqual(['s1', 's2', 'mine', 's3']);
+    expect(totals).toEqual([4, 3]);
+    // A caller that hands the own listings to a later page still gets them only on the first.
+    const own = (await reads.searchListings({ limit: 2 })).listings.filter((l) => l.id === 'mine');
+    const later = await reads.fallbackSearchResult({ limit: 2 }, 2, own);
+    expect(ids(later.listings)).toEqual(['s3']);
+  });
+
+  it.each([
+    ['demo allowed: the demo listings', true, ['snapshot:demo']],
+    ['demo not allowed: the offline error', false, 'error'],
+  ] as const)('takes an empty stored snapshot as none, %s', async (_name, allowLocalFallback, expected) => {
+    const { reads } = await setup({ snapshot: [], allowLocalFallback });
+    api.on('/v1/listings/map', down);
+    if (expected === 'error') {
+      await expect(reads.fetchMapListings(AREA)).rejects.toMatchObject({ status: 503 });
+      return;
+    }
+    const map = await reads.fetchMapListings(AREA);
+    expect(map).toMatchObject({ source: 'local' });
+    expect(ids(map.listings)).toEqual(expected);
   });
 
   it('finds a detail in the fallback, with the demo bio only for demo listings', async () => {

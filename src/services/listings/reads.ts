@@ -326,8 +326,13 @@ export function createListingReads(options: ListingReadsOptions) {
     error?: unknown,
   ): Promise<SearchListingsResult> {
     const limit = pageLimit(filters.limit);
-    const { listings, source } = await fallbackListingsFor(null, filters, offset === 0 ? own : [], error);
-    return { ...paginate(listings, offset, limit), source };
+    const { listings, source } = await fallbackListingsFor(null, filters, [], error);
+    const page = paginate(listings, offset, limit);
+    // As with an API page, the own listings join the first page after it is cut: merged before,
+    // they fell beyond it once the fallback filled a page, and no page showed them.
+    if (offset !== 0 || own.length === 0) return { ...page, source };
+    const merged = mergeListings(page.listings, own);
+    return { ...page, listings: merged, total: page.total + merged.length - page.listings.length, source };
   }
 
   async function fallbackDetail(id: string, error?: unknown): Promise<ListingDetail | null> {
