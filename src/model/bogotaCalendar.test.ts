@@ -147,6 +147,8 @@ describe('parseBogotaIso', () => {
 
   it.each([
     ['a day that does not exist', '2026-02-30'],
+    ['29 February of a common year', '2026-02-29T10:00'],
+    ['31 April', '2026-04-31'],
     ['hour 24', '2026-03-14 24:00'],
     ['minute 60', '2026-03-14T10:60'],
     ['day-first order', '14/03/2026'],

@@ -48,6 +48,9 @@ describe('UUID and date-time checks', () => {
     ['no offset', '2026-03-14T20:00:00', false],
     ['date only', '2026-03-14', false],
     ['30 February', '2026-02-30T10:00:00Z', false],
+    ['29 February of a common year', '2026-02-29T10:00:00Z', false],
+    ['29 February of a leap year', '2028-02-29T10:00:00Z', true],
+    ['31 April', '2026-04-31T10:00:00-05:00', false],
     ['hour 24', '2026-03-14T24:00:00Z', false],
   ])('date-time %s', (_name, text, ok) => {
     expect(isOffsetDateTime(text)).toBe(ok);
@@ -72,6 +75,8 @@ describe('parseInstantMs', () => {
     ['empty', ''],
     ['garbage', 'mañana'],
     ['an impossible day', '2026-02-30T10:00:00-05:00'],
+    ['29 February of a common year', '2026-02-29T10:00:00Z'],
+    ['31 April, date only', '2026-04-31'],
     ['a zone-less other form', 'March 14, 2026 20:00'],
     ['a number', 1700000000000],
     ['null', null],

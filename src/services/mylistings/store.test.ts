@@ -126,6 +126,28 @@ describe('saving', () => {
     expect((await store.list()).map((d) => d.id)).toEqual(['b', 'a']);
   });
 
+  it('orders by save time, newest first, whatever order storage holds', async () => {
+    const stamped = (id: string, updated_at: string) => draft(id, { updated_at });
+    const { store, clock } = setup({
+      ...MIGRATED,
+      [GUEST_KEY]: JSON.stringify([
+        stamped('old', '2026-03-01T10:00:00.000Z'),
+        stamped('unreadable-time', 'ayer'),
+        stamped('new', '2026-03-10T10:00:00.000Z'),
+        stamped('mid', '2026-03-05T10:00:00-05:00'),
+      ]),
+    });
+    expect((await store.list()).map((d) => d.id)).toEqual(['new', 'mid', 'old', 'unreadable-time']);
+
+    await store.save(draft('a'));
+    clock.advance(1000);
+    await store.save(draft('b'));
+    clock.advance(1000);
+    const old = await store.get('old');
+    await store.save(old!);
+    expect((await store.list()).map((d) => d.id)).toEqual(['old', 'b', 'a', 'new', 'mid', 'unreadable-time']);
+  });
+
   it('swallows a failing listener and still calls the next one', async () => {
     const { store, notified } = setup();
     store.subscribe(() => {

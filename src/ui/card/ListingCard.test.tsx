@@ -108,6 +108,16 @@ describe('ListingCard', () => {
     expect(screen.queryByText('0.0')).toBeNull();
   });
 
+  it.each([
+    ['a free listing', () => concert(), 'Gratis'],
+    ['a free legacy event', () => legacyEvent({ price: 0, is_free: true }), 'Gratis'],
+    ['a legacy event without a price', () => legacyEvent(), 'Consultar'],
+  ])('closes %s with its price label', async (_name, record, label) => {
+    await render(<ListingCard listing={record()} onPress={jest.fn()} />);
+    const shown = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    expect(shown.at(-1)).toBe(label);
+  });
+
   it('leaves out the price of a directory place and shows "Consultar" for others without one', async () => {
     const noPrice = { amount: null, currency: 'COP' as const, unit: null };
     const place = listing({ price: noPrice, provider: { ...listing().provider, kind: 'source' } });
