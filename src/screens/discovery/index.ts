@@ -1,4 +1,4 @@
 export { EventDetailScreen } from './EventDetailScreen';
-export { FavoritesScreen } from './FavoritesScreen';
+export { FavoritesScreen } from './saved';
 export { FeedScreen } from './FeedScreen';
 export { SearchScreen } from './search';
