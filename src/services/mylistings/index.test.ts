@@ -4,7 +4,9 @@ import { makeLocation } from '../../../test/listingFixtures';
 import {
   buildEmptyListingDraft,
   describePublishResult,
+  getAccessToken,
   getMyListing,
+  getMyListingsOwner,
   listMyListings,
   publishDraft,
   saveMyListing,
@@ -34,5 +36,14 @@ describe('the process-wide store', () => {
     expect(result).toMatchObject({ ok: true, mode: 'local', warnings: [] });
     expect(describePublishResult(result)).toBe('Publicado en este dispositivo. Ya aparece en el mapa.');
     expect((await getMyListing(draft.id))?.status).toBe('published');
+  });
+
+  it('loads the auth area on first use for the owner and the session token', async () => {
+    await expect(getMyListingsOwner()).resolves.toEqual({
+      userId: null,
+      displayName: 'Tu organización',
+      avatarUrl: null,
+    });
+    await expect(getAccessToken()).resolves.toBeNull();
   });
 });

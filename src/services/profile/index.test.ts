@@ -26,4 +26,20 @@ describe('the profile entry', () => {
       code: 'not_signed_in',
     });
   });
+
+  it('loads the photo picker on first use and asks for the library permission', async () => {
+    const picker = await import('expo-image-picker');
+    const permission = jest
+      .spyOn(picker, 'requestMediaLibraryPermissionsAsync')
+      .mockResolvedValue({ granted: false } as never);
+    const launch = jest.spyOn(picker, 'launchImageLibraryAsync');
+    await expect(profile.pickAvatarImage()).rejects.toMatchObject({
+      code: 'permission',
+      message: 'Necesitamos acceso a tus fotos para cambiar la imagen de perfil.',
+    });
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(launch).not.toHaveBeenCalled();
+    permission.mockRestore();
+    launch.mockRestore();
+  });
 });
