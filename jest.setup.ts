@@ -5,11 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  const WebView = (props: object) => require('react').createElement(View, props);
-  return { __esModule: true, default: WebView, WebView };
-});
+// A recording fake: tests read the scripts injected into it and raise its events.
+jest.mock('react-native-webview', () => ({ __esModule: true, ...require('./test/fakeWebView') }));
 
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = require('react-native');
