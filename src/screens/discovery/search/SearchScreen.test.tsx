@@ -69,7 +69,8 @@ async function renderSearch(position: SearchPositionSource = DENIED) {
   const warnings: string[] = [];
   const useListingSearchController = createListingSearchController({
     searchListings: fake.reads.searchListings,
-    interpretSearchQuery: (text, options) => interpretSearchQuery(text, { ...options, fetchImpl: nodeFetch }),
+    interpretSearchQuery: (text, options) =>
+      interpretSearchQuery(text, { ...options, fetchImpl: (input, init) => nodeFetch(String(input), init) }),
     subscribeListingUpdates: fake.reads.subscribeListingUpdates,
     getApiBaseUrl: () => api.baseUrl,
     ...recent,
