@@ -2,8 +2,14 @@
 import type { ReactNode } from 'react';
 
 import type { AuthState } from '../src/services/auth';
-import { createMyListingsStore, LEGACY_MIGRATION_FLAG_KEY } from '../src/services/mylistings';
-import type { PublishResult, ListingDraft } from '../src/services/mylistings';
+import {
+  createMyListingsStore,
+  createPublisher,
+  LEGACY_MIGRATION_FLAG_KEY,
+  type ListingDraft,
+  type PublisherOptions,
+  type PublishResult,
+} from '../src/services/mylistings';
 import type { GalleryAnswer, HostingDevices, Position } from '../src/screens/hosting/devices';
 import { HostingDepsProvider, type HostingDeps } from '../src/screens/hosting/hostingDeps';
 import { createToastQueue } from '../src/ui/toast';
@@ -56,6 +62,8 @@ export type FakeHostingOptions = {
   storage?: ReturnType<typeof createMemoryStorage>;
   now?: () => number;
   publishDraft?: (draft: ListingDraft, auth: AuthState) => Promise<PublishResult>;
+  /** Publisher settings over the test's store; by default no backend and no API (local publishing). */
+  publisher?: Partial<Omit<PublisherOptions, 'store'>>;
 };
 
 /** Deps over a real store on memory storage (the guest's list), with fake devices. */
@@ -66,6 +74,16 @@ export function createFakeHostingDeps(options: FakeHostingOptions = {}) {
     storage,
     getOwner: async () => ({ userId: null, displayName: 'Invitado', avatarUrl: null }),
     now,
+  });
+  const publisher = createPublisher({
+    store,
+    readAccessToken: async () => null,
+    getBackendClient: () => null,
+    isBackendConfigured: () => false,
+    getApiStatus: () => ({ configured: false, flavor: 'unknown', online: true }),
+    getBaseUrl: () => '',
+    readLocalFile: async () => new Uint8Array([1, 2, 3]),
+    ...options.publisher,
   });
   const fake = createFakeDevices();
   const toastQueue = createToastQueue({ now });
@@ -80,9 +98,7 @@ export function createFakeHostingDeps(options: FakeHostingOptions = {}) {
       remove: (id) => store.remove(id),
       subscribe: (listener) => store.subscribe(listener),
     },
-    publishDraft:
-      options.publishDraft ??
-      (async () => ({ ok: false, issues: [], error: 'publicación no preparada en esta prueba' })),
+    publishDraft: options.publishDraft ?? ((draft, state) => publisher.publishDraft(draft, state)),
     toastQueue,
     devices: fake.devices,
     now,

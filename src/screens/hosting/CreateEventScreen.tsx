@@ -1,22 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { HostStackParamList } from '../../app/routes';
-import { StandInScreen } from '../../ui/StandInScreen';
+import { ListingEditor } from './editor/ListingEditor';
 
 type Props = NativeStackScreenProps<HostStackParamList, 'CreateEvent' | 'EditEvent'>;
 
 export function CreateEventScreen({ navigation, route }: Props) {
-  const back = { label: 'Volver', testID: 'editor-back', onPress: () => navigation.goBack() };
-  if (route.name === 'EditEvent') {
-    // No drafts are kept on this device yet, so any id is unknown here.
-    return (
-      <StandInScreen
-        testID="editor-not-found"
-        title="Editar publicación"
-        message="No encontramos esta publicación en este dispositivo."
-        actions={[back]}
-      />
-    );
-  }
-  return <StandInScreen testID="editor-screen" title="Nueva publicación" actions={[back]} />;
+  const eventId = route.name === 'EditEvent' ? (route.params as { eventId: string }).eventId : undefined;
+  // A new id is a new editing session: nothing of the previous draft carries over.
+  return <ListingEditor key={eventId ?? 'new'} navigation={navigation} eventId={eventId} />;
 }
+
+export const CreateListingScreen = CreateEventScreen;

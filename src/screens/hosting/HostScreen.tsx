@@ -1,19 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
 import type { HostStackParamList } from '../../app/routes';
-import { StandInScreen } from '../../ui/StandInScreen';
+import { AuthGate } from '../account';
+import { MyListings } from './host/MyListings';
 
 type Props = NativeStackScreenProps<HostStackParamList, 'HostHome'>;
 
 export function HostScreen({ navigation }: Props) {
   return (
-    <StandInScreen
-      testID="host-screen"
-      title="Mis publicaciones"
-      message="Publica lo que ofreces y aparecerá en el mapa."
-      actions={[
-        { label: 'Nueva publicación', testID: 'host-create', onPress: () => navigation.push('CreateEvent') },
-      ]}
-    />
+    <View style={styles.root} testID="host-screen">
+      <AuthGate>
+        <MyListings navigation={navigation} />
+      </AuthGate>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

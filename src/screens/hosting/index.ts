@@ -1,2 +1,18 @@
 export { CreateEventScreen } from './CreateEventScreen';
 export { HostScreen } from './HostScreen';
+export { CreateListingScreen } from './CreateEventScreen';
+export { ListingEditor } from './editor/ListingEditor';
+export { EDITOR_STEPS, stepForIssue } from './editor/editorRules';
+export { MyListings, SegmentButton } from './host/MyListings';
+export { MyListingCard } from './host/MyListingCard';
+export { HostingDepsProvider, defaultHostingDeps } from './hostingDeps';
+export type { HostingDeps, HostingStore } from './hostingDeps';
+export type { HostingDevices } from './devices';
+export { AttributeForm, AttributeInput, NumberAttributeInput } from './inputs/AttributeForm';
+export { CategoryGrid } from './inputs/CategoryGrid';
+export { DateTimeField } from './inputs/DateTimeField';
+export { defaultStartDate, formatDateTimeLabel, parseIsoDate, toOffsetIso } from './inputs/dateTime';
+export { ImagePickerGrid, TileButton } from './inputs/ImagePickerGrid';
+export { LocationPicker } from './inputs/LocationPicker';
+export { PriceField } from './inputs/PriceField';
+export { PRICE_UNIT_LABELS } from './inputs/price';

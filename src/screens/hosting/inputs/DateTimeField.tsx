@@ -22,6 +22,8 @@ export type DateTimeFieldProps = {
   placeholder?: string;
   error?: string | null;
   optional?: boolean;
+  /** Shown dimmed with its placeholder and takes no press (an end before any start). */
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -33,6 +35,7 @@ export function DateTimeField({
   placeholder = 'Elegir fecha y hora',
   error,
   optional = false,
+  disabled = false,
   testID,
 }: DateTimeFieldProps) {
   const { devices, now } = useHostingDeps();
@@ -63,6 +66,8 @@ export function DateTimeField({
           accessibilityLabel={
             parsed ? `${label}: ${formatDateTimeLabel(parsed)}` : `${label}: ${placeholder}`
           }
+          accessibilityState={{ disabled }}
+          disabled={disabled}
           testID={testID}
           onPress={() => {
             pick().catch(() => {});
@@ -71,6 +76,7 @@ export function DateTimeField({
             styles.trigger,
             error ? styles.triggerError : null,
             pressed && styles.pressed,
+            disabled && styles.disabled,
           ]}
         >
           <Text style={parsed ? styles.value : styles.placeholder}>
@@ -103,6 +109,7 @@ const styles = StyleSheet.create({
   },
   triggerError: { borderColor: ERROR_RED },
   pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.55 },
   value: { fontFamily: font.manrope.semiBold, fontSize: 15, color: colors.tintaZAVU },
   placeholder: { fontFamily: font.manrope.regular, fontSize: 15, color: colors.piedra },
   remove: { fontFamily: font.manrope.semiBold, fontSize: 14, color: colors.tintaZAVU },
