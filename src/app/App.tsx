@@ -9,6 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost, showAlert } from '../platform/alert';
 import { AuthScreen } from '../screens/account';
 import { subscribeAuthNotices, useAuth, type AuthNotice } from '../services/auth';
+import { MapGallery } from '../map/gallery';
 import { UiGallery } from '../ui/gallery';
 import { colors } from '../ui/theme';
 import { useAppFonts } from './fonts';
@@ -28,8 +29,20 @@ const SHOW_GALLERY =
   typeof window !== 'undefined' &&
   new URLSearchParams(window.location.search).get('gallery') === 'ui';
 
+// And the map view alone with sample points at "?gallery=map".
+const SHOW_MAP_GALLERY =
+  Platform.OS === 'web' &&
+  typeof window !== 'undefined' &&
+  new URLSearchParams(window.location.search).get('gallery') === 'map';
+
 export default function App() {
+  if (SHOW_MAP_GALLERY) return <MapGalleryRoot />;
   return SHOW_GALLERY ? <GalleryRoot /> : <Shell />;
+}
+
+function MapGalleryRoot() {
+  const fontsReady = useAppFonts();
+  return fontsReady ? <MapGallery /> : null;
 }
 
 function GalleryRoot() {

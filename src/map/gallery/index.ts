@@ -1,0 +1,3 @@
+// The map view alone with sample points, for the browser on web.
+export { MapGallery } from './MapGallery';
+export * from './testIds';
