@@ -7,6 +7,7 @@ import {
   createPublisher,
   LEGACY_MIGRATION_FLAG_KEY,
   type ListingDraft,
+  type MyListingsOwner,
   type PublisherOptions,
   type PublishResult,
 } from '../src/services/mylistings';
@@ -62,6 +63,8 @@ export type FakeHostingOptions = {
   storage?: ReturnType<typeof createMemoryStorage>;
   now?: () => number;
   publishDraft?: (draft: ListingDraft, auth: AuthState) => Promise<PublishResult>;
+  /** Whose list the store works on; the guest's by default. */
+  owner?: MyListingsOwner;
   /** Publisher settings over the test's store; by default no backend and no API (local publishing). */
   publisher?: Partial<Omit<PublisherOptions, 'store'>>;
 };
@@ -72,7 +75,7 @@ export function createFakeHostingDeps(options: FakeHostingOptions = {}) {
   const now = options.now ?? (() => Date.UTC(2026, 0, 2, 15, 20));
   const store = createMyListingsStore({
     storage,
-    getOwner: async () => ({ userId: null, displayName: 'Invitado', avatarUrl: null }),
+    getOwner: async () => options.owner ?? { userId: null, displayName: 'Invitado', avatarUrl: null },
     now,
   });
   const publisher = createPublisher({
