@@ -14,6 +14,20 @@ const heavyRoots = [
   })),
 ];
 
+// Device facilities that do nothing or throw in the browser: screens use their src/platform adapters.
+const deviceOnly = [
+  {
+    name: 'react-native',
+    importNames: ['ToastAndroid', 'Share'],
+    message: 'Use showShortToast (src/platform/toast) or shareContent (src/platform/share).',
+  },
+  {
+    name: '@react-native-community/datetimepicker',
+    importNames: ['DateTimePickerAndroid'],
+    message: 'Use openDateDialog / openTimeDialog from src/platform/dateTimeDialogs.',
+  },
+];
+
 const SERVICE_AREAS = 'auth|listings|mylistings|search|stores|profile';
 // Callers reach an area through its index.ts entry, never a file behind it.
 const entryOnly = [
@@ -35,13 +49,13 @@ const entryOnly = [
   },
 ];
 
-const layer = (files, forbidden, message, extraPaths = []) => ({
+const layer = (files, forbidden, message, extraPaths = [], { deviceModules = false } = {}) => ({
   files,
   rules: {
     'no-restricted-imports': [
       'error',
       {
-        paths: [...heavyRoots, ...extraPaths],
+        paths: [...heavyRoots, ...(deviceModules ? [] : deviceOnly), ...extraPaths],
         patterns: [...entryOnly, { regex: `(^|/)(${forbidden})(/|$)`, message }],
       },
     ],
@@ -52,12 +66,19 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'reports/*', 'test-results/*', 'src/map/page/generated/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'reports/*',
+      'test-results/*',
+      'src/map/page/generated/*',
+    ],
   },
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { paths: heavyRoots, patterns: entryOnly }],
+      'no-restricted-imports': ['error', { paths: [...heavyRoots, ...deviceOnly], patterns: entryOnly }],
     },
   },
   layer(
@@ -78,6 +99,8 @@ module.exports = defineConfig([
     ['src/platform/**'],
     'services|ui|app|map|screens',
     'The platform layer wraps device modules only; it imports nothing of ours above it.',
+    [],
+    { deviceModules: true },
   ),
   layer(['src/ui/**'], 'app|map|screens', 'Shared UI is used by screens, never the other way round.'),
   layer(

@@ -18,6 +18,17 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
+// React Native's toast module has no native side under jest; reading ToastAndroid would throw.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
+
 // The real provider renders nothing until the native side reports the insets.
 jest.mock(
   'react-native-safe-area-context',

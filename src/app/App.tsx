@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '../platform/alert';
+import { GestureRoot } from '../platform/gestureRoot';
+import { PlatformHost } from '../platform/PlatformHost';
 import { AuthScreen } from '../screens/account';
 import { subscribeAuthNotices, useAuth, type AuthNotice } from '../services/auth';
 import { MapGallery } from '../map/gallery';
@@ -51,6 +52,7 @@ function GalleryRoot() {
     <>
       <UiGallery />
       <AlertHost />
+      <PlatformHost />
     </>
   ) : null;
 }
@@ -65,7 +67,7 @@ function Shell() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <StatusBar style="dark" />
         {ready ? (
           <NavigationContainer>
@@ -84,7 +86,8 @@ function Shell() {
         )}
         <UpdateNotices ready={ready} />
         <AlertHost />
-      </GestureHandlerRootView>
+        <PlatformHost />
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }
