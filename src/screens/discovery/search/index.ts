@@ -26,6 +26,7 @@ export type {
 export { defaultSearchControllerDeps, useListingSearchController } from './defaults';
 export {
   defaultSearchScreenDeps,
+  devicePosition,
   NO_POSITION,
   SearchScreenDepsProvider,
   useSearchScreenDeps,

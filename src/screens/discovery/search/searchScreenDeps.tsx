@@ -4,6 +4,7 @@
  */
 import { createContext, useContext, type ReactNode } from 'react';
 
+import * as location from '../../../platform/location';
 import type { UserPosition } from '../../../services/search';
 import { useFavorites, type UseFavoritesResult } from '../../../services/stores';
 
@@ -24,16 +25,25 @@ export type SearchScreenDeps = {
   position: SearchPositionSource;
 };
 
-/** Until the device layer offers the position, the screen goes on without one. */
+/** A screen without a position, as after a refused permission. */
 export const NO_POSITION: SearchPositionSource = {
   requestPermission: async () => false,
   getCurrentPosition: () => Promise.reject(new Error('no position source')),
 };
 
+/** The device's position through the platform layer. */
+export const devicePosition: SearchPositionSource = {
+  requestPermission: async () => (await location.requestPermission()) === 'granted',
+  getCurrentPosition: async () => {
+    const { coords } = await location.getCurrent();
+    return { lat: coords.latitude, lng: coords.longitude };
+  },
+};
+
 export const defaultSearchScreenDeps: SearchScreenDeps = {
   useListingSearchController,
   useFavorites,
-  position: NO_POSITION,
+  position: devicePosition,
 };
 
 const SearchScreenDepsContext = createContext<SearchScreenDeps>(defaultSearchScreenDeps);
