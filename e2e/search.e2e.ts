@@ -6,7 +6,7 @@
  * empty catalogue), and the retry brings the results once the API is back.
  */
 import { expect, test } from './fixtures';
-import { continueAsGuest, openApp, screen } from './pages/app';
+import { continueAsGuest, openApp } from './pages/app';
 import { countLine, openSearch, submitSearch } from './pages/search';
 
 test.beforeEach(({ exportName }) => {
