@@ -121,6 +121,34 @@ test('a fit keeps the bottom inset free and never zooms past its highest zoom', 
   expect(offset).toBeCloseTo(-60, 0);
 });
 
+test('"fitPoints" fits the stored points inside the paddings and the bottom inset', async ({
+  page,
+  stubOutside,
+}) => {
+  const map = await openMapHarness(page, stubOutside);
+  await map.waitForCount('ready', 1);
+  const points = [
+    { id: 'norte', kind: 'listing', latitude: 4.7, longitude: -74.05 },
+    { id: 'sur', kind: 'listing', latitude: 4.6, longitude: -74.05 },
+  ];
+  await map.send({ type: 'set_points', revision: 1, points });
+  await map.send({ type: 'set_bottom_inset', px: 120 });
+  await map.send({
+    type: 'command',
+    command: { id: 'f', type: 'fitPoints', ids: ['norte', 'nadie', 'sur'], paddingPx: 48 },
+  });
+  const [fitted] = await map.waitForCount('move_end', 1);
+  const { zoom, center } = fitted.viewport;
+  const height = await page.evaluate(() => document.getElementById('map')!.clientHeight);
+  const pixelY = (latitude: number) =>
+    height / 2 + worldPixelY(latitude, zoom) - worldPixelY(center.latitude, zoom);
+  // 48 free at the top, 48 + 120 at the bottom, the points centred in between.
+  expect(pixelY(4.7)).toBeGreaterThanOrEqual(48);
+  expect(pixelY(4.6)).toBeLessThanOrEqual(height - 168);
+  expect((pixelY(4.7) + pixelY(4.6)) / 2).toBeCloseTo((48 + height - 168) / 2, 0);
+  expect(fitted.viewport.programmatic).toBe(true);
+});
+
 test('a drag is the user’s move, a command is programmatic, also when it interrupts a running pan', async ({
   page,
   stubOutside,
@@ -230,27 +258,47 @@ test('a page without its configuration reports it missing', async ({ page, stubO
   expect(failed.error).toEqual({ code: 'load_failed', message: 'Falta la configuración del mapa.' });
 });
 
-test('a map without size waits past the fallback and becomes ready at its first size', async ({
-  page,
-  stubOutside,
-}) => {
-  const map = await openMapHarness(page, stubOutside, {
-    transformHtml: (html) =>
-      html.replace(
-        '</head>',
-        '<style id="squash">#map{bottom:auto !important;height:0 !important}</style>\n</head>',
-      ),
+for (const observer of [true, false]) {
+  test(`a map without size waits past the fallback and becomes ready at its first size (${
+    observer ? 'with' : 'without'
+  } a size observer)`, async ({ page, stubOutside }) => {
+    if (!observer) {
+      // The page then leaves size tracking to the map library, which follows the window.
+      await page.addInitScript(() => {
+        delete (window as { ResizeObserver?: unknown }).ResizeObserver;
+      });
+    }
+    const map = await openMapHarness(page, stubOutside, {
+      // Without tiles no tile load can make it ready later: only the resize can.
+      config: observer
+        ? harnessConfig()
+        : harnessConfig({
+            tiles: { url: 'http://x.test/{z}/{x}/{y}.png', subdomains: 'abc', maxZoom: 19, attribution: '' },
+          }),
+      transformHtml: (html) =>
+        html.replace(
+          '</head>',
+          '<style id="squash">#map{bottom:auto !important;height:0 !important}</style>\n</head>',
+        ),
+    });
+    await page.waitForTimeout(2900);
+    expect(await map.postsOf('ready')).toEqual([]);
+    await page.evaluate(() => document.getElementById('squash')?.remove());
+    if (!observer) await page.setViewportSize({ width: 412, height: 800 });
+    const [ready] = await map.waitForCount('ready', 1);
+    expect(ready.viewport.programmatic).toBe(false);
+    near(ready.viewport.center.latitude, BOGOTA.latitude, 3);
+    await page.waitForTimeout(400);
+    const moves = await map.postsOf('move_end');
+    if (observer) {
+      // The move end of that size change came before ready, so it is not posted.
+      expect(moves).toEqual([]);
+    } else {
+      // The library ends a window resize with a late move end: the page's own move, not the user's.
+      expect(moves.map((m) => m.viewport.programmatic)).toEqual(moves.map(() => true));
+    }
   });
-  await page.waitForTimeout(2900);
-  expect(await map.postsOf('ready')).toEqual([]);
-  await page.evaluate(() => document.getElementById('squash')?.remove());
-  const [ready] = await map.waitForCount('ready', 1);
-  expect(ready.viewport.programmatic).toBe(false);
-  near(ready.viewport.center.latitude, BOGOTA.latitude, 3);
-  // The move end of that size change came before ready, so it is not posted.
-  await page.waitForTimeout(300);
-  expect(await map.postsOf('move_end')).toEqual([]);
-});
+}
 
 test('errors while handling a message, uncaught errors and rejections are posted as script errors', async ({
   browser,
