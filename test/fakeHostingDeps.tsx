@@ -11,7 +11,11 @@ import {
   type PublisherOptions,
   type PublishResult,
 } from '../src/services/mylistings';
-import type { GalleryAnswer, HostingDevices, Position } from '../src/screens/hosting/devices';
+import type { PickedTime } from '../src/platform/dateTimeDialogs';
+import { withDay } from '../src/platform/dateTimeDialogTypes';
+import type { DevicePosition, LocationPermission } from '../src/platform/location';
+import type { PickImagesResult } from '../src/platform/photoPicker';
+import type { HostingDevices } from '../src/screens/hosting/devices';
 import { HostingDepsProvider, type HostingDeps } from '../src/screens/hosting/hostingDeps';
 import { createToastQueue } from '../src/ui/toast';
 import { createMemoryStorage } from './memoryStorage';
@@ -32,18 +36,24 @@ export function deferred<T>(): Deferred<T> {
 export function createFakeDevices() {
   const calls: { name: string; options?: unknown }[] = [];
   const answers = {
+    /** The day picked, as the phone's own calendar day; null is a dismissal. */
     date: async (): Promise<Date | null> => null,
-    time: async (): Promise<Date | null> => null,
-    photoPermission: async () => true,
-    gallery: async (): Promise<GalleryAnswer> => ({ cancelled: true }),
-    locationPermission: async () => true,
-    position: async (): Promise<Position> => ({ latitude: 4.65, longitude: -74.06 }),
+    time: async (): Promise<PickedTime | null> => null,
+    images: async (): Promise<PickImagesResult> => ({ status: 'cancelled' }),
+    locationPermission: async (): Promise<LocationPermission> => 'granted',
+    position: async (): Promise<DevicePosition> => ({
+      coords: { latitude: 4.65, longitude: -74.06, accuracy: 12 },
+      timestamp: 0,
+    }),
   };
   const devices: HostingDevices = {
-    openDateDialog: (options) => (calls.push({ name: 'date', options }), answers.date()),
+    openDateDialog: async (options) => {
+      calls.push({ name: 'date', options });
+      const day = await answers.date();
+      return day ? withDay(options.value, day) : null;
+    },
     openTimeDialog: (options) => (calls.push({ name: 'time', options }), answers.time()),
-    requestPhotoPermission: () => (calls.push({ name: 'photoPermission' }), answers.photoPermission()),
-    openGallery: (options) => (calls.push({ name: 'gallery', options }), answers.gallery()),
+    pickImages: (options) => (calls.push({ name: 'images', options }), answers.images()),
     requestLocationPermission: () => (
       calls.push({ name: 'locationPermission' }),
       answers.locationPermission()
@@ -51,6 +61,14 @@ export function createFakeDevices() {
     getCurrentPosition: () => (calls.push({ name: 'position' }), answers.position()),
   };
   return { devices, calls, answers };
+}
+
+/** A gallery answer with these files, in order. */
+export function pickedImages(...uris: string[]): PickImagesResult {
+  return {
+    status: 'picked',
+    images: uris.map((uri) => ({ uri, width: 64, height: 48, fileSize: 1200, mimeType: 'image/jpeg' })),
+  };
 }
 
 export const GUEST_AUTH: AuthState = {

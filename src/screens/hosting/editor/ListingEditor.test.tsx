@@ -135,13 +135,13 @@ describe('the editor steps', () => {
     expect(screen.getByTestId('publish-ends-at')).toBeDisabled();
 
     fake.devices.answers.date = async () => new Date(2026, 0, 9);
-    fake.devices.answers.time = async () => new Date(2026, 0, 9, 20, 0);
+    fake.devices.answers.time = async () => ({ hours: 20, minutes: 0 });
     await press(user, 'publish-starts-at');
     expect(screen.queryByText('Indica la fecha y hora de inicio.')).not.toBeOnTheScreen();
     expect(screen.getByText('vie 9 ene 2026 · 20:00')).toBeOnTheScreen();
     expect(screen.getByTestId('publish-ends-at')).toBeEnabled();
 
-    fake.devices.answers.time = async () => new Date(2026, 0, 9, 18, 0);
+    fake.devices.answers.time = async () => ({ hours: 18, minutes: 0 });
     await press(user, 'publish-ends-at');
     await press(user, 'publish-next');
     expect(screen.getByText('La fecha de fin debe ser posterior al inicio.')).toBeOnTheScreen();

@@ -53,8 +53,7 @@ export function DateTimeField({
     const withDay = { ...wall, year: picked.year, month: picked.month, day: picked.day };
     const time = await devices.openTimeDialog({ value: toDialogDate(withDay) });
     if (!time) return;
-    const clock = wallClockOfDialogDate(time);
-    onChange(toOffsetIso(fromBogotaWallClock({ ...withDay, hours: clock.hours, minutes: clock.minutes })));
+    onChange(toOffsetIso(fromBogotaWallClock({ ...withDay, hours: time.hours, minutes: time.minutes })));
   }
 
   return (

@@ -75,13 +75,18 @@ export function ImagePickerGrid({
     running.current = true;
     setBusy(true);
     try {
-      if (!(await devices.requestPhotoPermission())) {
+      const answer = await devices.pickImages({ selectionLimit: free, quality: 0.7 });
+      if (answer.status === 'denied') {
         onError?.(PHOTO_PERMISSION_MESSAGE);
         return;
       }
-      const answer = await devices.openGallery({ limit: free });
-      if (answer.cancelled) return;
-      const next = addPickedImages(images, answer.uris, free, createImageId);
+      if (answer.status === 'cancelled') return;
+      const next = addPickedImages(
+        images,
+        answer.images.map((picked) => picked.uri),
+        free,
+        createImageId,
+      );
       if (next) onChange(next);
     } catch {
       onError?.(GALLERY_FAILED_MESSAGE);

@@ -8,7 +8,6 @@ import { buildMapCategoryStyles } from '../../../ui/category';
 import { Button, ERROR_RED, TextField } from '../../../ui/form';
 import { colors, font, radius, shadow, spacing } from '../../../ui/theme';
 import { useHostingDeps } from '../hostingDeps';
-import type { Position } from '../devices';
 import {
   PICKER_ZOOM,
   centerCommand,
@@ -49,7 +48,7 @@ export function LocationPicker({ visible, value, onConfirm, onClose }: LocationP
   const [working, setWorking] = useState(value);
   const [notice, setNotice] = useState<string | null>(null);
   // Outlast a closing: a reopened picker draws the position and repeats the last centring.
-  const [position, setPosition] = useState<Position | null>(null);
+  const [position, setPosition] = useState<LatLng | null>(null);
   const [locating, setLocating] = useState(false);
   const [command, setCommand] = useState<CenterCommand | null>(null);
   const categoryStyles = useMemo(() => buildMapCategoryStyles(), []);
@@ -75,12 +74,12 @@ export function LocationPicker({ visible, value, onConfirm, onClose }: LocationP
     setLocating(true);
     setNotice(null);
     try {
-      if (!(await devices.requestLocationPermission())) {
+      if ((await devices.requestLocationPermission()) !== 'granted') {
         setNotice(LOCATION_MESSAGES.noPermission);
         return;
       }
       const found = await devices.getCurrentPosition();
-      const here = { latitude: found.latitude, longitude: found.longitude };
+      const here = { latitude: found.coords.latitude, longitude: found.coords.longitude };
       setPosition(here);
       setWorking((current) => ({ ...current, ...here }));
       centre(here);

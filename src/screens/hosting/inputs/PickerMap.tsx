@@ -1,7 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
+import { MapView } from '../../../map';
 import type { MapCategoryStyle } from '../../../ui/category';
-import { colors, font } from '../../../ui/theme';
 import type { CenterCommand, LatLng } from './location';
 
 export type PickerMapProps = {
@@ -14,20 +12,34 @@ export type PickerMapProps = {
   testID: string;
 };
 
-/** Stand-in until the shared map view lands: a tap marks the start view's centre. */
-export function PickerMap({ initialCenter, onMapPress, testID }: PickerMapProps) {
+const NO_POINTS: never[] = [];
+const ignore = () => {};
+
+/** The shared map view as the point picker needs it: no pins, no clusters, the marked point. */
+export function PickerMap({
+  initialCenter,
+  userLocation,
+  selectionLocation,
+  categoryStyles,
+  command,
+  onMapPress,
+  testID,
+}: PickerMapProps) {
   return (
-    <Pressable
+    <MapView
+      initialCenter={initialCenter}
+      points={NO_POINTS}
+      selectedId={null}
+      userLocation={userLocation}
+      selectionLocation={selectionLocation}
+      categoryStyles={categoryStyles}
+      cluster={false}
+      command={command}
+      onReady={ignore}
+      onMoveEnd={ignore}
+      onPointPress={ignore}
+      onMapPress={onMapPress}
       testID={testID}
-      style={styles.map}
-      onPress={() => onMapPress({ latitude: initialCenter.latitude, longitude: initialCenter.longitude })}
-    >
-      <Text style={styles.text}>Mapa</Text>
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  map: { flex: 1, backgroundColor: colors.niebla, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: font.manrope.semiBold, color: colors.piedra },
-});

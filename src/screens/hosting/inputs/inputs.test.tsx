@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { createFakeHostingDeps } from '../../../../test/fakeHostingDeps';
+import { createFakeHostingDeps, pickedImages } from '../../../../test/fakeHostingDeps';
+import { fakeWebViews } from '../../../../test/fakeWebView';
 import {
   getCategory,
   type AttributeMap,
@@ -194,7 +195,7 @@ describe('DateTimeField (the phone at UTC+9)', () => {
     const fake = setup();
     const onChange = jest.fn();
     fake.devices.answers.date = async () => new Date(2026, 0, 10, 0, 0);
-    fake.devices.answers.time = async () => new Date(2026, 0, 10, 19, 30);
+    fake.devices.answers.time = async () => ({ hours: 19, minutes: 30 });
     await render(
       <DateTimeField label="Inicio" value={null} onChange={onChange} testID="publish-starts-at" />,
       {
@@ -264,10 +265,7 @@ describe('ImagePickerGrid', () => {
   it('asks the gallery for the free slots only and adds the new files after the others', async () => {
     const user = userEvent.setup();
     const fake = createFakeHostingDeps();
-    fake.devices.answers.gallery = async () => ({
-      cancelled: false,
-      uris: ['file:///p2.jpg', 'file:///nueva.jpg'],
-    });
+    fake.devices.answers.images = async () => pickedImages('file:///p2.jpg', 'file:///nueva.jpg');
     const onChange = jest.fn();
     const images = [photo(1), photo(2), photo(3), photo(4)];
     await render(<ImagePickerGrid images={images} onChange={onChange} />, { wrapper: fake.Wrapper });
@@ -275,8 +273,7 @@ describe('ImagePickerGrid', () => {
     expect(screen.getByText('Portada')).toBeOnTheScreen();
 
     await user.press(screen.getByTestId('publish-image-add'));
-    expect(fake.devices.calls.map((c) => c.name)).toEqual(['photoPermission', 'gallery']);
-    expect(fake.devices.calls[1].options).toEqual({ limit: 2 });
+    expect(fake.devices.calls).toEqual([{ name: 'images', options: { selectionLimit: 2, quality: 0.7 } }]);
     const next = onChange.mock.calls[0][0] as DraftImage[];
     expect(next.map((i) => i.uri)).toEqual([...images.map((i) => i.uri), 'file:///nueva.jpg']);
     expect(next[4]).toEqual({
@@ -292,9 +289,9 @@ describe('ImagePickerGrid', () => {
   ] as const)('tells the user about %s and changes nothing', async (_case, failing, message) => {
     const user = userEvent.setup();
     const fake = createFakeHostingDeps();
-    if (failing === 'photoPermission') fake.devices.answers.photoPermission = async () => false;
+    if (failing === 'photoPermission') fake.devices.answers.images = async () => ({ status: 'denied' });
     else
-      fake.devices.answers.gallery = async () => {
+      fake.devices.answers.images = async () => {
         throw new Error('picker crashed');
       };
     const onChange = jest.fn();
@@ -373,7 +370,7 @@ describe('LocationPicker', () => {
   ])('shows a notice for a %s position and keeps the point', async (kind, message) => {
     const user = userEvent.setup();
     const fake = createFakeHostingDeps();
-    if (kind === 'refused') fake.devices.answers.locationPermission = async () => false;
+    if (kind === 'refused') fake.devices.answers.locationPermission = async () => 'denied';
     else
       fake.devices.answers.position = async () => {
         throw new Error('no fix');
@@ -385,6 +382,24 @@ describe('LocationPicker', () => {
     await user.press(screen.getByTestId('publish-location-use-mine'));
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByText('4.70000, -74.05000')).toBeOnTheScreen();
+  });
+
+  it('marks the tapped point on the map and clears the notice, keeping the address', async () => {
+    const user = userEvent.setup();
+    const onConfirm = jest.fn();
+    const place = { ...EMPTY_PLACE, address: 'Cra 7 # 45-10' };
+    await render(<LocationPicker visible value={place} onConfirm={onConfirm} onClose={jest.fn()} />, {
+      wrapper: createFakeHostingDeps().Wrapper,
+    });
+    await user.press(screen.getByTestId('publish-location-confirm'));
+    expect(screen.getByText('Toca el mapa para marcar el punto exacto.')).toBeOnTheScreen();
+    expect(screen.getByTestId('publish-location-map')).toBeOnTheScreen();
+    const data = JSON.stringify({ type: 'map_press', latitude: 4.61234, longitude: -74.07001 });
+    await act(async () => fakeWebViews.current().props.onMessage?.({ nativeEvent: { data } }));
+    expect(screen.queryByText('Toca el mapa para marcar el punto exacto.')).not.toBeOnTheScreen();
+    expect(screen.getByText('4.61234, -74.07001')).toBeOnTheScreen();
+    await user.press(screen.getByTestId('publish-location-confirm'));
+    expect(onConfirm).toHaveBeenCalledWith({ ...place, latitude: 4.61234, longitude: -74.07001 });
   });
 
   it('drops the working copy on "Cerrar": the next opening starts from the draft again', async () => {
