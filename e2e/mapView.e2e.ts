@@ -107,3 +107,27 @@ test('each web view failure gives its own message', async ({ page }) => {
     await expect(frame(page).locator('.zavu-pin')).toHaveCount(6);
   }
 });
+
+test('the loading veil lets a tap through to the map', async ({ page, stubOutside }) => {
+  // Tiles held back: the page waits for its fallback, so the veil stays for a while.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  stubOutside(async (route, url) => {
+    if (!url.hostname.endsWith('tile.openstreetmap.org')) return false;
+    await held;
+    await route.abort('failed');
+    return true;
+  });
+  await openMapGallery(page);
+  const veil = page.getByText('Cargando mapa…');
+  await expect(veil).toBeVisible();
+  const box = (await page.locator(FRAME).boundingBox())!;
+  await page.mouse.click(box.x + 30, box.y + 30);
+  await expect(page.getByTestId(MAP_GALLERY_EVENT_TEST_ID)).toHaveText(/^Toque en el mapa /);
+  await expect(veil).toBeVisible();
+  release();
+  await expect(page.getByTestId(MAP_GALLERY_STATUS_TEST_ID)).toHaveText('Listo en zoom 13');
+  await expect(veil).toHaveCount(0);
+});

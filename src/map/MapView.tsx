@@ -242,7 +242,7 @@ export function MapView({
         onContentProcessTerminated={onContentProcessTerminated}
       />
       {status === 'loading' ? (
-        <View style={styles.overlay} pointerEvents="none" testID={ids.veil}>
+        <View style={[styles.overlay, styles.passThrough]} testID={ids.veil}>
           <ActivityIndicator size="small" color={colors.tintaZAVU} />
           <Text style={styles.loadingText}>{MAP_VIEW_TEXTS.loading}</Text>
         </View>
@@ -272,6 +272,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     padding: spacing.lg,
   },
+  // The veil lets touches through to the map below it.
+  passThrough: { pointerEvents: 'none' },
   loadingText: { fontFamily: font.manrope.medium, fontSize: 13, color: colors.textSecondary },
   errorTitle: { fontFamily: font.manrope.bold, fontSize: 16, color: colors.text, textAlign: 'center' },
   errorMessage: {
