@@ -12,6 +12,7 @@ import { AuthScreen } from '../screens/account';
 import { subscribeAuthNotices, useAuth, type AuthNotice } from '../services/auth';
 import { MapGallery } from '../map/gallery';
 import { UiGallery } from '../ui/gallery';
+import { PublishGallery } from '../screens/hosting';
 import { colors } from '../ui/theme';
 import { useAppFonts } from './fonts';
 import { MainTabNavigator } from './MainTabNavigator';
@@ -36,14 +37,31 @@ const SHOW_MAP_GALLERY =
   typeof window !== 'undefined' &&
   new URLSearchParams(window.location.search).get('gallery') === 'map';
 
+// And the listing editor's inputs alone at "?gallery=publish".
+const SHOW_PUBLISH_GALLERY =
+  Platform.OS === 'web' &&
+  typeof window !== 'undefined' &&
+  new URLSearchParams(window.location.search).get('gallery') === 'publish';
+
 export default function App() {
   if (SHOW_MAP_GALLERY) return <MapGalleryRoot />;
+  if (SHOW_PUBLISH_GALLERY) return <PublishGalleryRoot />;
   return SHOW_GALLERY ? <GalleryRoot /> : <Shell />;
 }
 
 function MapGalleryRoot() {
   const fontsReady = useAppFonts();
   return fontsReady ? <MapGallery /> : null;
+}
+
+function PublishGalleryRoot() {
+  const fontsReady = useAppFonts();
+  return fontsReady ? (
+    <>
+      <PublishGallery />
+      <PlatformHost />
+    </>
+  ) : null;
 }
 
 function GalleryRoot() {

@@ -16,3 +16,4 @@ export { ImagePickerGrid, TileButton } from './inputs/ImagePickerGrid';
 export { LocationPicker } from './inputs/LocationPicker';
 export { PriceField } from './inputs/PriceField';
 export { PRICE_UNIT_LABELS } from './inputs/price';
+export { PublishGallery } from './gallery/PublishGallery';
