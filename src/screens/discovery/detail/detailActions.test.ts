@@ -40,16 +40,16 @@ describe('the share request', () => {
 });
 
 describe('readKnownLocation', () => {
-  const source = (
-    status: string,
-    position: KnownLocationSource['getLastKnownPosition'],
-  ): KnownLocationSource => ({
-    getForegroundPermissionStatus: async () => status,
-    getLastKnownPosition: position,
+  const source = (status: string, position: KnownLocationSource['getLastKnown']): KnownLocationSource => ({
+    getPermissionStatus: async () => status,
+    getLastKnown: position,
   });
 
   it('gives the last known position only when the permission was already granted', async () => {
-    const last = jest.fn(async () => ({ latitude: 4.6, longitude: -74.1, accuracy: 12 }));
+    const last = jest.fn(async () => ({
+      coords: { latitude: 4.6, longitude: -74.1, accuracy: 12 },
+      timestamp: 1,
+    }));
     expect(await readKnownLocation(source('granted', last))).toEqual({ latitude: 4.6, longitude: -74.1 });
     expect(await readKnownLocation(source('undetermined', last))).toBeNull();
     expect(last).toHaveBeenCalledTimes(1);
@@ -66,8 +66,8 @@ describe('readKnownLocation', () => {
     ).toBeNull();
     expect(
       await readKnownLocation({
-        getForegroundPermissionStatus: () => Promise.reject(new Error('no module')),
-        getLastKnownPosition: async () => null,
+        getPermissionStatus: () => Promise.reject(new Error('no module')),
+        getLastKnown: async () => null,
       }),
     ).toBeNull();
   });

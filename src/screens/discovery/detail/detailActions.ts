@@ -28,16 +28,17 @@ export function buildShareRequest(listing: Listing): ShareRequest {
 }
 
 export type KnownLocationSource = {
-  getForegroundPermissionStatus(): Promise<string>;
-  getLastKnownPosition(): Promise<{ latitude: number; longitude: number } | null>;
+  /** The foreground permission, without asking for it. */
+  getPermissionStatus(): Promise<string>;
+  getLastKnown(): Promise<{ coords: { latitude: number; longitude: number } } | null>;
 };
 
 /** The last known position when the permission was already granted; never asks, never fails. */
 export async function readKnownLocation(source: KnownLocationSource): Promise<UserPosition | null> {
   try {
-    if ((await source.getForegroundPermissionStatus()) !== 'granted') return null;
-    const position = await source.getLastKnownPosition();
-    return position ? { latitude: position.latitude, longitude: position.longitude } : null;
+    if ((await source.getPermissionStatus()) !== 'granted') return null;
+    const position = await source.getLastKnown();
+    return position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : null;
   } catch {
     return null;
   }

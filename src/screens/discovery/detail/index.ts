@@ -50,3 +50,22 @@ export { GALLERY_TEST_ID, ListingGallery, type ListingGalleryProps } from './Lis
 export { galleryDots, galleryIndexFromOffset, MAX_GALLERY_DOTS } from './galleryIndex';
 export { ProviderCard, providerMetaLine, type ProviderCardProps } from './ProviderCard';
 export { navigateToMapListing, type MapWalkNavigator } from './mapWalk';
+export { ExternalLinkButton, type ExternalLinkButtonProps } from './ExternalLinkButton';
+export {
+  defaultDetailScreenDeps,
+  DetailScreenDepsProvider,
+  useDetailScreenDeps,
+  type DetailScreenDeps,
+} from './detailDeps';
+export type { KnownLocationSource, ShareRequest } from './detailActions';
+
+// The screen.
+export {
+  DESCRIPTION_TOGGLE_LENGTH,
+  DETAIL_TEST_IDS,
+  DETAIL_TIMEOUT_MS,
+  EventDetailScreen,
+  ListingDetailScreen,
+  NOTICE_MS,
+} from './ListingDetailScreen';
+export { default } from './ListingDetailScreen';
