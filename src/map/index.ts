@@ -160,3 +160,19 @@ export {
 } from './cards/MapListingCard';
 export { MAP_CONTROLS_TEST_IDS, MapControls, type MapControlsProps } from './cards/MapControls';
 export { SearchAreaButton, type SearchAreaButtonProps } from './cards/SearchAreaButton';
+// The map screen's parts and camera rules.
+export { createMapScreen, MAP_SCREEN_TEST_IDS, MAP_SCREEN_TEXTS, type MapScreenDeps } from './MapScreen';
+export {
+  centerAt,
+  clampMapZoom,
+  FIT_MAX_ZOOM,
+  FIT_PADDING_PX,
+  FOCUS_MIN_ZOOM,
+  holdMapZoom,
+  pointPressCommand,
+  userCenterZoom,
+  zoomInTarget,
+  zoomOutTarget,
+  type MapCommandFields,
+} from './screen/mapCamera';
+export { useUserLocation } from './location/deviceLocation';

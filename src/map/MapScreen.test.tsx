@@ -1,0 +1,425 @@
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import type { ListingSummary, MapCluster } from '../model';
+import type { Bounds, ListingFilters, MapListingsResult } from '../services/listings';
+import { makeEventListing, makeListing } from '../../test/listingFixtures';
+
+import { createUseUserLocation, type UserLocationService } from './location/useUserLocation';
+import { createMapScreen } from './MapScreen';
+import type { MapViewProps } from './MapView';
+import type { MapCommand, MapPointPressEvent, MapViewport } from './page';
+import { createUseMapSearch } from './search/useMapSearch';
+import { MapSheet } from './sheet/MapSheet';
+import { createUseViewportListings } from './viewport/useViewportListings';
+
+const VIEW: Bounds = { minLat: 4.6, maxLat: 4.8, minLng: -74.2, maxLng: -74.0 };
+const viewport = (patch: Partial<MapViewport> = {}): MapViewport => ({
+  bounds: VIEW,
+  center: { latitude: 4.7, longitude: -74.1 },
+  zoom: 12,
+  programmatic: false,
+  ...patch,
+});
+
+const near = makeListing({
+  id: 'near',
+  title: 'Casa cerca',
+  location: { latitude: 4.649, longitude: -74.063 },
+});
+const far = makeEventListing({
+  id: 'far',
+  title: 'Concierto lejos',
+  location: { latitude: 4.75, longitude: -74.1 },
+});
+
+const answerOf = (listings: ListingSummary[], clusters: MapCluster[] = [], total = listings.length) => ({
+  listings,
+  clusters,
+  total,
+  truncated: false,
+  source: 'api-listings' as const,
+});
+
+type Read = { bounds: Bounds; filters: ListingFilters };
+
+type Scenario = {
+  answer?: (read: Read) => MapListingsResult | Error;
+  position?: { latitude: number; longitude: number } | null;
+  focusEventId?: string;
+  detail?: ListingSummary | null;
+};
+
+function setup(scenario: Scenario = {}) {
+  const reads: Read[] = [];
+  const map: { props: MapViewProps | null; commands: MapCommand[] } = { props: null, commands: [] };
+  let lastCommandId: string | null = null;
+
+  function FakeMapView(props: MapViewProps) {
+    map.props = props;
+    if (props.command && props.command.id !== lastCommandId) {
+      lastCommandId = props.command.id;
+      map.commands.push(props.command);
+    }
+    return <View testID={props.testID} />;
+  }
+
+  const answer = scenario.answer ?? (() => answerOf([far, near]));
+  const useViewportListings = createUseViewportListings({
+    fetchMapListings: async (bounds, filters) => {
+      reads.push({ bounds, filters });
+      const result = answer({ bounds, filters });
+      if (result instanceof Error) throw result;
+      return result;
+    },
+    subscribeListingUpdates: () => () => {},
+  });
+  const recent: string[] = [];
+  const useMapSearch = createUseMapSearch({
+    interpretSearchQuery: async () => {
+      throw new Error('no interpretation in these tests');
+    },
+    fetchCatalogCategoryCounts: async () => null,
+    loadRecentSearches: async () => [...recent],
+    pushRecentSearch: async (text) => {
+      recent.unshift(text);
+      return [...recent];
+    },
+    removeRecentSearch: async () => [...recent],
+    clearRecentSearches: async () => [],
+    getInterpretUrl: () => '',
+  });
+  const position = scenario.position === undefined ? null : scenario.position;
+  const locationCalls: string[] = [];
+  const service: UserLocationService = {
+    requestForegroundPermission: async () => {
+      locationCalls.push('permission');
+      return { status: position ? 'granted' : 'denied' };
+    },
+    getLastKnownPosition: async () => (position ? { coords: position } : null),
+    getCurrentPosition: async () => (position ? { coords: position } : null),
+  };
+  const fetchListingDetail = jest.fn(async () => scenario.detail ?? null);
+  const MapScreen = createMapScreen({
+    MapView: FakeMapView,
+    useViewportListings,
+    useMapSearch,
+    useUserLocation: createUseUserLocation(service),
+    fetchListingDetail,
+  });
+  const navigation = { navigate: jest.fn(), setParams: jest.fn() };
+  const route = {
+    key: 'MapHome-1',
+    name: 'MapHome' as const,
+    params: { focusEventId: scenario.focusEventId },
+  };
+  return { MapScreen, navigation, route, map, reads, recent, locationCalls, fetchListingDetail };
+}
+
+async function open(scenario: Scenario = {}) {
+  const env = setup(scenario);
+  const view = await renderAsync(
+    <env.MapScreen navigation={env.navigation as never} route={env.route as never} />,
+  );
+  await act(async () => {});
+  const mapProps = () => {
+    if (!env.map.props) throw new Error('the map view was not drawn');
+    return env.map.props;
+  };
+  const call = async (run: (props: MapViewProps) => void) => {
+    await act(async () => run(mapProps()));
+    await act(async () => {});
+  };
+  const ready = (patch: Partial<MapViewport> = {}) => call((props) => props.onReady(viewport(patch)));
+  const moveEnd = (patch: Partial<MapViewport> = {}) => call((props) => props.onMoveEnd(viewport(patch)));
+  const press = (event: MapPointPressEvent) => call((props) => props.onPointPress(event));
+  return { ...env, view, mapProps, ready, moveEnd, press };
+}
+
+const sheet = () => within(screen.getByTestId('map-sheet'));
+
+/** A press, with the reads and answers it starts. */
+async function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await act(async () => {});
+}
+
+describe('MapScreen', () => {
+  it('reads nothing until the page is ready, then asks for the view grown to 1.7 times its span', async () => {
+    const { reads, ready, mapProps } = await open();
+    expect(reads).toHaveLength(0);
+    expect(mapProps()).toMatchObject({ testID: 'map-view', cluster: true, clusterPressBehavior: 'notify' });
+    await ready({ zoom: 12.4 });
+    expect(reads).toHaveLength(1);
+    const { bounds, filters } = reads[0];
+    expect(bounds.maxLat - bounds.minLat).toBeCloseTo(0.2 * 1.7, 10);
+    expect(bounds.maxLng - bounds.minLng).toBeCloseTo(0.2 * 1.7, 10);
+    expect(filters).toEqual({
+      categoryId: null,
+      subcategoryId: null,
+      dateFilter: null,
+      priceFilter: null,
+      near: null,
+      zoom: 12,
+    });
+    expect(mapProps().points.map((point) => point.id)).toEqual(['far', 'near']);
+    expect(sheet().getByText('2 resultados en esta zona')).toBeOnTheScreen();
+    expect(sheet().getByText('Todas las categorías')).toBeOnTheScreen();
+    expect(screen.getByText('Bogotá, Colombia')).toBeOnTheScreen();
+  });
+
+  it('sorts by distance once the position is known, and selects the nearest', async () => {
+    const { ready, mapProps } = await open({ position: { latitude: 4.65, longitude: -74.06 } });
+    await ready();
+    expect(mapProps().points.map((point) => point.id)).toEqual(['near', 'far']);
+    expect(mapProps().selectedId).toBe('near');
+    expect(screen.getByText('Cerca de ti')).toBeOnTheScreen();
+  });
+
+  it('selects a pressed pin of the sheet without moving the map, and raises a collapsed sheet', async () => {
+    const { ready, press, map, mapProps } = await open();
+    await ready();
+    await act(async () =>
+      fireEvent(screen.getByRole('button', { name: 'Ocultar resultados' }), 'accessibilityTap'),
+    );
+    expect(screen.getByRole('button', { name: 'Mostrar resultados' })).toBeOnTheScreen();
+    await press({ id: 'near', kind: 'listing', latitude: 4.649, longitude: -74.063 });
+    expect(mapProps().selectedId).toBe('near');
+    expect(map.commands).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Casa cerca', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ocultar resultados' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, number, number]>([
+    ['at 12.3 the larger of 14.3 and 15', 12.3, 15],
+    ['at 17.6 the page’s highest zoom, 19', 17.6, 19],
+    ['at 19 it stays at 19', 19, 19],
+  ])('centres on a lone pin outside the sheet: %s', async (_name, zoom, target) => {
+    const { ready, moveEnd, press, map } = await open();
+    await ready();
+    await moveEnd({ zoom, programmatic: true });
+    await press({ id: 'solo', kind: 'listing', latitude: 4.7, longitude: -74.05 });
+    expect(map.commands.at(-1)).toEqual({
+      id: expect.stringMatching(/^cmd-\d+$/),
+      type: 'center',
+      latitude: 4.7,
+      longitude: -74.05,
+      zoom: target,
+      animate: true,
+    });
+  });
+
+  it.each<[string, MapPointPressEvent, number, object]>([
+    [
+      'a page cluster flies to its expansion zoom',
+      { id: 'sc:1', kind: 'cluster', latitude: 4.7, longitude: -74.05, expansionZoom: 14 },
+      17,
+      { type: 'center', latitude: 4.7, longitude: -74.05, zoom: 14, animate: true },
+    ],
+    [
+      'a small server cluster fits its listings',
+      { id: 'c-4', kind: 'cluster', latitude: 4.7, longitude: -74.05, listingIds: ['a', 'b', 'c', 'd'] },
+      12,
+      { type: 'fitPoints', ids: ['a', 'b', 'c', 'd'], paddingPx: 48, maxZoom: 17 },
+    ],
+    [
+      'a large server cluster zooms in by 2',
+      { id: 'c-25', kind: 'cluster', latitude: 4.7, longitude: -74.05 },
+      13,
+      { type: 'center', latitude: 4.7, longitude: -74.05, zoom: 15, animate: true },
+    ],
+  ])('%s, leaving selection and sheet alone', async (_name, event, zoom, command) => {
+    const { ready, moveEnd, press, map, mapProps } = await open();
+    await ready({ zoom });
+    await moveEnd({ zoom, programmatic: true });
+    const selected = mapProps().selectedId;
+    await press(event);
+    expect(map.commands).toEqual([{ id: 'cmd-1', ...command }]);
+    expect(mapProps().selectedId).toBe(selected);
+  });
+
+  it('numbers its commands and never lets "Acercar" lower the zoom', async () => {
+    const { ready, moveEnd, map } = await open();
+    await ready({ zoom: 19 });
+    await tap(screen.getByRole('button', { name: 'Acercar' }));
+    await moveEnd({ zoom: 3.2, programmatic: true });
+    await tap(screen.getByRole('button', { name: 'Alejar' }));
+    await moveEnd({ zoom: 17.6, programmatic: true });
+    await tap(screen.getByRole('button', { name: 'Acercar' }));
+    expect(map.commands).toEqual([
+      { id: 'cmd-1', type: 'zoom', zoom: 19 },
+      { id: 'cmd-2', type: 'zoom', zoom: 3 },
+      { id: 'cmd-3', type: 'zoom', zoom: 19 },
+    ]);
+  });
+
+  it('locates a known position without asking again, at zoom 14 at least', async () => {
+    const { ready, map, locationCalls } = await open({ position: { latitude: 4.65, longitude: -74.06 } });
+    await ready();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ir a mi ubicación' }));
+    });
+    expect(locationCalls).toEqual(['permission']);
+    expect(map.commands).toEqual([
+      { id: 'cmd-1', type: 'center', latitude: 4.65, longitude: -74.06, zoom: 14, animate: true },
+    ]);
+  });
+
+  it('asks again when locating without a position, and moves nothing after a refusal', async () => {
+    const { ready, map, locationCalls } = await open();
+    await ready();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ir a mi ubicación' }));
+    });
+    expect(locationCalls).toEqual(['permission', 'permission']);
+    expect(map.commands).toEqual([]);
+    expect(screen.queryByTestId('map-control-locate-spinner')).toBeNull();
+  });
+
+  it('offers "Buscar en esta zona" after a user pan and fetches the new area at once when pressed', async () => {
+    const { ready, moveEnd, reads } = await open();
+    await ready();
+    const panned = { minLat: 4.61, maxLat: 4.81, minLng: -74.2, maxLng: -74.0 };
+    await moveEnd({ bounds: panned });
+    expect(reads).toHaveLength(1);
+    await tap(screen.getByRole('button', { name: 'Buscar en esta zona' }));
+    await act(async () => {});
+    expect(reads).toHaveLength(2);
+    expect(reads[1].bounds.minLat).toBeCloseTo(4.61 - 0.35 * 0.2, 10);
+    expect(screen.queryByRole('button', { name: 'Buscar en esta zona' })).toBeNull();
+  });
+
+  it('reads again at once with the category of a chip, hiding the offer', async () => {
+    const { ready, moveEnd, reads } = await open({
+      answer: ({ filters }) => answerOf(filters.categoryId === 'eventos' ? [far] : [far, near]),
+    });
+    await ready();
+    await moveEnd({ bounds: { ...VIEW, minLat: 4.61, maxLat: 4.81 } });
+    expect(screen.getByRole('button', { name: 'Buscar en esta zona' })).toBeOnTheScreen();
+    await tap(screen.getByRole('button', { name: 'Eventos' }));
+    await act(async () => {});
+    expect(reads.at(-1)?.filters.categoryId).toBe('eventos');
+    expect(screen.queryByRole('button', { name: 'Buscar en esta zona' })).toBeNull();
+    expect(sheet().getByText('1 resultado en esta zona')).toBeOnTheScreen();
+    expect(sheet().queryByText('Todas las categorías')).toBeNull();
+  });
+
+  it('centres the map on a pressed card at the current zoom and opens its detail after recording the search', async () => {
+    const { ready, map, navigation, recent } = await open();
+    await ready({ zoom: 13 });
+    await tap(screen.getByRole('button', { name: 'Casa cerca' }));
+    expect(map.commands).toEqual([
+      { id: 'cmd-1', type: 'center', latitude: 4.649, longitude: -74.063, zoom: 13, animate: true },
+    ]);
+    await act(async () =>
+      fireEvent.changeText(screen.getByPlaceholderText('¿Qué buscas cerca?'), '  casa  '),
+    );
+    await act(async () => fireEvent(screen.getByPlaceholderText('¿Qué buscas cerca?'), 'submitEditing'));
+    await act(async () => {});
+    recent.length = 0;
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Ver detalle' })[0]);
+    });
+    expect(recent).toEqual(['casa']);
+    expect(navigation.navigate).toHaveBeenCalledWith('EventDetail', { eventId: 'far' });
+  });
+
+  it('takes a focus request from the answer: centres at zoom 15 at least, selects and clears it', async () => {
+    const env = await open();
+    await env.ready();
+    await env.view.rerenderAsync(
+      <env.MapScreen
+        navigation={env.navigation as never}
+        route={{ ...env.route, params: { focusEventId: 'near' } } as never}
+      />,
+    );
+    await act(async () => {});
+    expect(env.fetchListingDetail).not.toHaveBeenCalled();
+    expect(env.navigation.setParams).toHaveBeenCalledWith({ focusEventId: undefined });
+    expect(env.map.commands).toEqual([
+      { id: 'cmd-1', type: 'center', latitude: 4.649, longitude: -74.063, zoom: 15, animate: true },
+    ]);
+    expect(env.mapProps().selectedId).toBe('near');
+  });
+
+  it('clears a focus request that no read finds, and moves nothing', async () => {
+    const { map, navigation, fetchListingDetail } = await open({ focusEventId: 'gone' });
+    expect(fetchListingDetail).toHaveBeenCalledWith('gone');
+    expect(navigation.setParams).toHaveBeenCalledWith({ focusEventId: undefined });
+    expect(map.commands).toEqual([]);
+  });
+
+  it.each<[string, Scenario['answer'], string, string]>([
+    [
+      'a failed read',
+      () => new Error('HTTP 400'),
+      'No pudimos cargar esta zona',
+      'Mueve el mapa o cambia de categoría',
+    ],
+    [
+      'clusters without listings',
+      () =>
+        answerOf(
+          [],
+          [
+            {
+              id: 'c-1',
+              latitude: 4.7,
+              longitude: -74.1,
+              count: 480,
+              listingIds: [],
+              categoryBreakdown: { eventos: 480 },
+              previewImageUrls: [],
+              expansionZoom: null,
+            },
+          ],
+          480,
+        ),
+      'Hay mucho por aquí',
+      'Acerca el mapa o toca un grupo para ver cada lugar',
+    ],
+    ['an empty area', () => answerOf([]), 'Nada por aquí todavía', 'Mueve el mapa o cambia de categoría'],
+  ])('says so for %s', async (_name, answer, title, hint) => {
+    const { ready } = await open({ answer });
+    await ready();
+    expect(sheet().getByText(title)).toBeOnTheScreen();
+    expect(sheet().getByText(hint)).toBeOnTheScreen();
+  });
+
+  it('counts the answer total when it carries clusters, and retries a failed read', async () => {
+    let fail = true;
+    const cluster: MapCluster = {
+      id: 'c-1',
+      latitude: 4.7,
+      longitude: -74.1,
+      count: 470,
+      listingIds: [],
+      categoryBreakdown: { eventos: 470 },
+      previewImageUrls: [],
+      expansionZoom: null,
+    };
+    const { ready, reads } = await open({
+      answer: () => (fail ? new Error('HTTP 400') : answerOf([far, near], [cluster], 480)),
+    });
+    await ready();
+    fail = false;
+    await tap(sheet().getByRole('button', { name: 'Reintentar' }));
+    await act(async () => {});
+    expect(reads).toHaveLength(2);
+    expect(sheet().getByText('480 resultados en esta zona')).toBeOnTheScreen();
+  });
+
+  it('shows the carousel at peek and the row list at half', async () => {
+    const { ready } = await open();
+    await ready();
+    expect(screen.getByTestId('map-carousel')).toBeOnTheScreen();
+    expect(screen.getByTestId('map-card-near')).toBeOnTheScreen();
+    // The sheet reports a snap after a drag; the screen stores it.
+    await act(async () => screen.UNSAFE_getByType(MapSheet).props.onSnapChange('half'));
+    expect(screen.queryByTestId('map-carousel')).toBeNull();
+    expect(screen.getByTestId('map-list')).toBeOnTheScreen();
+    expect(screen.getByTestId('map-row-near')).toBeOnTheScreen();
+  });
+});
