@@ -14,6 +14,7 @@ import {
   SAMPLE_QUICK_FILTERS,
   SAMPLE_RECENT_SEARCHES,
 } from './sampleData';
+import { DeviceSamples } from './DeviceSamples';
 import { ShellSamples } from './ShellSamples';
 import {
   UI_GALLERY_CHOICE_TEST_ID,
@@ -86,6 +87,7 @@ export function UiGallery() {
           <Text style={styles.buttonText}>Abrir filtros</Text>
         </Pressable>
         <ShellSamples />
+        <DeviceSamples />
       </ScrollView>
 
       <CategoryPicker
