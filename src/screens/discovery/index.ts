@@ -1,4 +1,4 @@
-export { EventDetailScreen } from './EventDetailScreen';
+export { EventDetailScreen } from './detail';
 export { FavoritesScreen } from './saved';
-export { FeedScreen } from './FeedScreen';
+export { FeedScreen } from './feed';
 export { SearchScreen } from './search';
