@@ -1,19 +1,149 @@
 /*
- * A guest opens the map tab.
- * Must hold: the listings of the visible area show as pins on the Bogotá map with the sheet's
- * results summary; on the API-backed build the first read asks for the view's area.
+ * A guest uses the map tab, with every tile answered by a PNG.
+ * Must hold: offline, the demo listings show as pins on the Bogotá map with the sheet's summary.
+ * Against the listings API: the first read asks for the view's area; a category chip reads again
+ * with the category and leaves fewer results; a drag offers "Buscar en esta zona", which reads the
+ * new area; a pin tap selects its card; "Ver detalle" opens the listing and its "Ver en mapa"
+ * brings the map back with that listing selected. No page errors.
  */
+import type { Request } from '@playwright/test';
+
 import { expect, test, type Page } from './fixtures';
-import { continueAsGuest, openApp } from './pages/app';
+import { continueAsGuest, openApp, screen } from './pages/app';
 
 const FRAME = 'iframe[data-testid="map-view-webview"]';
 const frame = (page: Page) => page.frameLocator(FRAME);
+const sheet = (page: Page) => screen(page, 'map-sheet');
+const summary = (page: Page) =>
+  sheet(page).getByText(/^(\d+ resultados?|No hay publicaciones) en esta zona$/);
+const selectedCard = (page: Page) => sheet(page).locator('[data-testid^="map-card-"][aria-selected="true"]');
 
-test('the guest map shows the area listings as pins and the results summary', async ({ page, snap }) => {
+/** The map reads the test sees, in order. */
+function recordMapReads(page: Page): URL[] {
+  const reads: URL[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/v1/listings/map') reads.push(url);
+  });
+  return reads;
+}
+
+const span = (url: URL, low: string, high: string) =>
+  Number(url.searchParams.get(high)) - Number(url.searchParams.get(low));
+
+async function openMap(page: Page) {
   await openApp(page);
   await continueAsGuest(page);
   await expect(page.getByText('Cargando mapa…')).toHaveCount(0);
-  await expect(frame(page).locator('.zavu-pin').first()).toBeVisible();
-  await expect(page.getByTestId('map-sheet').getByText(/resultados? en esta zona/)).toBeVisible();
+  await expect(frame(page).locator('.zavu-pin, .zavu-cluster').first()).toBeVisible();
+}
+
+/** The count the sheet's title gives. */
+async function resultCount(page: Page): Promise<number> {
+  const text = (await summary(page).textContent()) ?? '';
+  return Number(/^(\d+)/.exec(text)?.[1] ?? 0);
+}
+
+/** A single pin that is not selected, clear of the top bar and the sheet, as page coordinates. */
+async function freePin(page: Page): Promise<{ x: number; y: number }> {
+  const frameBox = (await page.locator(FRAME).boundingBox())!;
+  const sheetBox = (await sheet(page).boundingBox())!;
+  const pins = frame(page).locator('.zavu-pin:not(.is-selected)');
+  for (let i = 0; i < (await pins.count()); i += 1) {
+    const box = await pins.nth(i).boundingBox();
+    if (!box) continue;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    if (y > frameBox.y + 170 && y < sheetBox.y - 20 && x > 20 && x < frameBox.width - 80) return { x, y };
+  }
+  throw new Error('no free pin in the open part of the map');
+}
+
+test('the guest map shows the area listings as pins and the results summary', async ({ page, snap }) => {
+  await openMap(page);
+  expect(await resultCount(page)).toBeGreaterThan(0);
+  await expect(selectedCard(page)).toHaveCount(1);
   await snap('map-home');
+});
+
+test.describe('against the listings API', () => {
+  test.beforeEach(({ exportName }) => {
+    test.skip(exportName !== 'api', 'the offline build reads no area');
+  });
+
+  test('reads the view, a category, and a new area on request', async ({ page, snap }) => {
+    const reads = recordMapReads(page);
+    await openMap(page);
+
+    // The first read: the view at zoom 12 grown to 1.7 times its width, around Bogotá.
+    const first = reads[0];
+    expect(first.searchParams.get('zoom')).toBe('12');
+    const frameBox = (await page.locator(FRAME).boundingBox())!;
+    const viewLngSpan = (frameBox.width * 360) / (256 * 2 ** 12);
+    expect(span(first, 'minLng', 'maxLng') / viewLngSpan).toBeCloseTo(1.7, 1);
+    const centreLat =
+      (Number(first.searchParams.get('minLat')) + Number(first.searchParams.get('maxLat'))) / 2;
+    const centreLng =
+      (Number(first.searchParams.get('minLng')) + Number(first.searchParams.get('maxLng'))) / 2;
+    expect(Math.abs(centreLat - 4.711)).toBeLessThan(0.02);
+    expect(Math.abs(centreLng + 74.009)).toBeLessThan(0.02);
+    const allCount = await resultCount(page);
+    const allPins = await frame(page).locator('.zavu-pin, .zavu-cluster').count();
+
+    // A category chip reads again at once, with the category, and leaves fewer results.
+    await screen(page, 'map-top-bar').getByRole('button', { name: 'Eventos' }).click();
+    await expect.poll(() => reads.at(-1)?.searchParams.get('category')).toBe('eventos');
+    await expect.poll(() => resultCount(page)).toBeLessThan(allCount);
+    expect(await frame(page).locator('.zavu-pin, .zavu-cluster').count()).toBeLessThan(allPins);
+    await snap('category');
+
+    // A drag offers the area search; pressing it reads the new area.
+    const before = reads.length;
+    const x = frameBox.x + frameBox.width / 2;
+    const y = frameBox.y + 330;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 40, y + 60, { steps: 8 });
+    await page.mouse.move(x - 80, y + 120, { steps: 8 });
+    await page.mouse.up();
+    const offer = page.getByRole('button', { name: 'Buscar en esta zona' });
+    await expect(offer).toBeVisible();
+    expect(reads.length).toBe(before);
+    await snap('area-offer');
+    await offer.click();
+    await expect.poll(() => reads.length).toBe(before + 1);
+    const moved = reads.at(-1)!;
+    expect(Number(moved.searchParams.get('maxLat'))).toBeGreaterThan(
+      Number(first.searchParams.get('maxLat')),
+    );
+    expect(moved.searchParams.get('category')).toBe('eventos');
+    await expect(offer).toHaveCount(0);
+  });
+
+  test('a pin selects its card, and the detail brings the map back on that listing', async ({
+    page,
+    snap,
+  }) => {
+    await openMap(page);
+    const firstSelected = await selectedCard(page).getAttribute('data-testid');
+
+    const pin = await freePin(page);
+    await page.mouse.click(pin.x, pin.y);
+    await expect(frame(page).locator('.zavu-pin.is-selected')).toHaveCount(1);
+    await expect(selectedCard(page)).not.toHaveAttribute('data-testid', firstSelected!);
+    await expect(selectedCard(page)).toBeInViewport();
+    const cardId = (await selectedCard(page).getAttribute('data-testid'))!;
+    const listingId = cardId.replace(/^map-card-/, '');
+    await snap('pin-selected');
+
+    await sheet(page).getByTestId(`${cardId}-detail`).click();
+    const detail = screen(page, 'event-detail-screen');
+    await expect(detail).toBeVisible();
+    await snap('detail');
+
+    await detail.getByRole('button', { name: 'Ver en mapa' }).click();
+    await expect(screen(page, 'map-screen')).toBeVisible();
+    await expect(selectedCard(page)).toHaveAttribute('data-testid', `map-card-${listingId}`);
+    await snap('back-on-map');
+  });
 });
