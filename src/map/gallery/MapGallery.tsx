@@ -43,7 +43,7 @@ export function MapGallery() {
         <Text style={styles.line} testID={MAP_GALLERY_STATUS_TEST_ID}>
           {status}
         </Text>
-        <Text style={styles.line} testID={MAP_GALLERY_EVENT_TEST_ID}>
+        <Text style={styles.line} numberOfLines={1} testID={MAP_GALLERY_EVENT_TEST_ID}>
           {event}
         </Text>
         <Pressable
