@@ -2,24 +2,28 @@
 import type Supercluster from 'supercluster';
 
 import type { MapPoint } from './protocol';
-import {
-  PAGE_CLUSTER_PREFIX,
-  categoryCountsOf,
-  mergeCategoryCounts,
-  type CategoryCounts,
-  type ClusterCandidate,
-} from './renderModel';
+import { PAGE_CLUSTER_PREFIX, type CategoryCounts, type ClusterCandidate } from './renderModel';
 
 export const CLUSTER_RADIUS_DEFAULT = 60;
 export const CLUSTER_MAX_ZOOM = 17;
 export const CLUSTER_MIN_POINTS = 2;
 /** Units of one tile in the index: the default 60 units are 30 screen pixels on 256-pixel tiles. */
 export const CLUSTER_EXTENT = 512;
+/** The map never goes below this zoom, so the index need not cluster for lower ones. */
+export const CLUSTER_MIN_ZOOM = 3;
 
-export type PointProperties = { id: string; categoryId: string | null };
-export type ClusterProperties = { categoryCounts: CategoryCounts };
+/**
+ * Properties in the index. A point carries the number of its category (-1 without one). A cluster starts
+ * as a copy of its first child's and carries `counts`: its points per category number.
+ */
+export type PointProperties = { id: string; category: number; counts?: number[] };
+export type ClusterProperties = PointProperties;
 export type ClusterIndex = Supercluster<PointProperties, ClusterProperties>;
 export type ClusterIndexClass = typeof Supercluster;
+
+/** Category ids by number, for each index built here. */
+const CATEGORIES = new WeakMap<ClusterIndex, readonly string[]>();
+
 /** West, south, east, north. */
 export type LngLatBox = [number, number, number, number];
 
@@ -33,29 +37,68 @@ export function buildClusterIndex(
   listings: readonly MapPoint[],
   radiusSetting: unknown,
 ): ClusterIndex {
+  const numbers = new Map<string, number>();
+  const categories: string[] = [];
+  const features = listings.map((point) => {
+    let category = -1;
+    if (typeof point.categoryId === 'string' && point.categoryId !== '') {
+      category = numbers.get(point.categoryId) ?? -1;
+      if (category === -1) {
+        category = categories.push(point.categoryId) - 1;
+        numbers.set(point.categoryId, category);
+      }
+    }
+    return {
+      type: 'Feature' as const,
+      geometry: { type: 'Point' as const, coordinates: [point.longitude, point.latitude] },
+      properties: { id: point.id, category },
+    };
+  });
+  const width = categories.length;
+  // The library starts a cluster from a shallow copy of its first child's properties, so a child
+  // cluster's counts are shared with its parent: merged in place, counts would leak from one zoom level
+  // into another. So each cluster's first merge makes a new table, and only the merges into that same
+  // cluster, which the library makes one after another, add to it.
+  let owner: object | null = null;
+  let ownTable: number[] | null = null;
   const index: ClusterIndex = new IndexClass<PointProperties, ClusterProperties>({
     radius: clusterRadius(radiusSetting),
     extent: CLUSTER_EXTENT,
+    minZoom: CLUSTER_MIN_ZOOM,
     maxZoom: CLUSTER_MAX_ZOOM,
     minPoints: CLUSTER_MIN_POINTS,
-    map: (properties) => ({ categoryCounts: categoryCountsOf(properties.categoryId) }),
-    // The library hands on shallow copies of cluster properties, so the counts table of a child is
-    // shared with its parent: merged in place, counts would leak from one zoom level into another.
     reduce: (accumulated, properties) => {
-      accumulated.categoryCounts = mergeCategoryCounts(accumulated.categoryCounts, properties.categoryCounts);
+      let table = accumulated.counts;
+      if (accumulated !== owner || table !== ownTable || table === undefined) {
+        const fresh = new Array<number>(width).fill(0);
+        if (table !== undefined) for (let n = 0; n < width; n += 1) fresh[n] = table[n];
+        else if (accumulated.category >= 0) fresh[accumulated.category] = 1;
+        accumulated.counts = fresh;
+        owner = accumulated;
+        ownTable = fresh;
+        table = fresh;
+      }
+      const added = properties.counts;
+      if (added !== undefined) for (let n = 0; n < width; n += 1) table[n] += added[n];
+      else if (properties.category >= 0) table[properties.category] += 1;
     },
   });
-  index.load(
-    listings.map((point) => ({
-      type: 'Feature' as const,
-      geometry: { type: 'Point' as const, coordinates: [point.longitude, point.latitude] },
-      properties: {
-        id: point.id,
-        categoryId: typeof point.categoryId === 'string' ? point.categoryId : null,
-      },
-    })),
-  );
+  index.load(features);
+  owner = null;
+  ownTable = null;
+  CATEGORIES.set(index, categories);
   return index;
+}
+
+/** Category id to count, in category number order, as a table whose keys are only data. */
+function countsByCategory(
+  categories: readonly string[],
+  counts: readonly number[] | undefined,
+): CategoryCounts {
+  const table: Record<string, number> = Object.create(null);
+  if (counts === undefined) return table;
+  for (let n = 0; n < categories.length; n += 1) if (counts[n] > 0) table[categories[n]] = counts[n];
+  return table;
 }
 
 /** The index's answer for a box at a whole zoom: page clusters, and the ids of the single points. */
@@ -70,6 +113,7 @@ export function queryClusterIndex(
     Math.min(180, box[2]),
     Math.min(90, box[3]),
   ];
+  const categories = CATEGORIES.get(index) ?? [];
   const pointIds: string[] = [];
   const clusters: ClusterCandidate[] = [];
   for (const feature of index.getClusters(clamped, zoom)) {
@@ -82,7 +126,7 @@ export function queryClusterIndex(
         latitude,
         longitude,
         count: typeof count === 'number' ? count : CLUSTER_MIN_POINTS,
-        categoryCounts: (properties as ClusterProperties).categoryCounts,
+        categoryCounts: countsByCategory(categories, properties.counts),
         clusterId: properties.cluster_id,
       });
     } else {

@@ -223,8 +223,21 @@ const SVG_START = /^<svg[\s>]/i;
 const SVG_FINISH = /<\/svg>\s*$/i;
 const MARKUP_SECTIONS = ['<!--', '<![cdata[', '<?'];
 
+// Pins of one category share one icon: remember the last answers instead of parsing it per pin.
+const SANITIZED = new Map<string, string>();
+const SANITIZED_LIMIT = 64;
+
 export function sanitizeSvg(value: unknown): string {
   if (typeof value !== 'string') return '';
+  const known = SANITIZED.get(value);
+  if (known !== undefined) return known;
+  const result = sanitizeSvgText(value);
+  if (SANITIZED.size >= SANITIZED_LIMIT) SANITIZED.clear();
+  SANITIZED.set(value, result);
+  return result;
+}
+
+function sanitizeSvgText(value: string): string {
   const trimmed = value.trim();
   if (!SVG_START.test(trimmed) || !SVG_FINISH.test(trimmed)) return '';
   const lower = trimmed.toLowerCase();

@@ -7,7 +7,6 @@ import {
   createPointStore,
   diffRenderModel,
   dominantCategory,
-  mergeCategoryCounts,
   serverClusterCandidate,
   type ClusterCandidate,
   type MapRenderEntry,
@@ -140,28 +139,6 @@ describe('dominantCategory', () => {
     ['none without a table', undefined, null],
   ])('%s', (_name, counts, expected) => {
     expect(dominantCategory(counts)).toBe(expected);
-  });
-});
-
-describe('mergeCategoryCounts', () => {
-  it('adds category by category into a new table, leaving both inputs as they were', () => {
-    const a = { eventos: 6 };
-    const b = { eventos: 1, comida: 2 };
-    const merged = mergeCategoryCounts(a, b);
-    expect({ ...merged }).toEqual({ eventos: 7, comida: 2 });
-    expect(a).toEqual({ eventos: 6 });
-    expect(b).toEqual({ eventos: 1, comida: 2 });
-    expect(mergeCategoryCounts(merged, {})).not.toBe(merged);
-  });
-
-  it('keeps "__proto__" as a count instead of changing the table', () => {
-    const merged = mergeCategoryCounts(
-      JSON.parse('{"__proto__": 2}'),
-      JSON.parse('{"__proto__": 3, "x": 1}'),
-    );
-    expect(Object.keys(merged)).toEqual(['__proto__', 'x']);
-    expect(merged['__proto__']).toBe(5);
-    expect(Object.getPrototypeOf(merged)).toBeNull();
   });
 });
 

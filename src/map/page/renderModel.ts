@@ -148,27 +148,6 @@ export function createPointStore(): PointStore {
   };
 }
 
-/** A new table each time: the clustering library shares property objects between zoom levels. */
-export function mergeCategoryCounts(a: unknown, b: unknown): CategoryCounts {
-  const merged: Record<string, number> = Object.create(null);
-  for (const table of [a, b]) {
-    if (!isRecord(table)) continue;
-    for (const key of Object.keys(table)) {
-      const count = table[key];
-      if (typeof count !== 'number' || !Number.isFinite(count)) continue;
-      merged[key] = (hasOwn(merged, key) ? merged[key] : 0) + count;
-    }
-  }
-  return merged;
-}
-
-/** The starting counts of one listing point: its category once, or nothing without a category. */
-export function categoryCountsOf(categoryId: unknown): CategoryCounts {
-  const counts: Record<string, number> = Object.create(null);
-  if (typeof categoryId === 'string' && categoryId !== '') counts[categoryId] = 1;
-  return counts;
-}
-
 /** A cluster the server formed, drawn as given: at least 2, and its category only when a style knows it. */
 export function serverClusterCandidate(point: MapPoint, styles: StyleTable): ClusterCandidate {
   const cluster: ClusterCandidate = {
