@@ -531,6 +531,7 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
               label="Atrás"
               variant="ghost"
               compact
+              style={styles.backButton}
               disabled={busy !== null}
               onPress={() => goToStep(step - 1)}
               testID={EDITOR_TEST_IDS.back}
@@ -677,6 +678,8 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   issueLine: { fontFamily: font.manrope.medium, fontSize: 13, color: ERROR_RED },
+  // The back button needs less room than the two actions beside it.
+  backButton: { flex: 0.6 },
   footer: {
     flexDirection: 'row',
     gap: spacing.sm,
