@@ -422,4 +422,24 @@ describe('MapScreen', () => {
     expect(screen.getByTestId('map-list')).toBeOnTheScreen();
     expect(screen.getByTestId('map-row-near')).toBeOnTheScreen();
   });
+
+  it('turns "Cerca de ti" on after centring on the known position, and closes the filters on a map press', async () => {
+    const { ready, map, reads, mapProps } = await open({ position: { latitude: 4.65, longitude: -74.06 } });
+    await ready();
+    await tap(screen.getByRole('button', { name: 'Filtros' }));
+    expect(screen.getByTestId('search-sheet')).toBeOnTheScreen();
+    await tap(within(screen.getByTestId('search-sheet')).getByRole('button', { name: 'Cerca de ti' }));
+    expect(map.commands).toEqual([
+      { id: 'cmd-1', type: 'center', latitude: 4.65, longitude: -74.06, zoom: 14, animate: true },
+    ]);
+    expect(reads.at(-1)?.filters.near).toEqual({ latitude: 4.65, longitude: -74.06, radiusKm: 8 });
+    expect(sheet().getByText('Resultados de tu búsqueda')).toBeOnTheScreen();
+
+    // Now both the active pill and the chip turn it off.
+    await tap(within(screen.getByTestId('search-sheet')).getAllByRole('button', { name: 'Cerca de ti' })[0]);
+    expect(map.commands).toHaveLength(1);
+    expect(reads.at(-1)?.filters.near).toBeNull();
+    await act(async () => mapProps().onMapPress({ latitude: 4.7, longitude: -74.1 }));
+    expect(screen.queryByTestId('search-sheet')).toBeNull();
+  });
 });
