@@ -31,14 +31,14 @@ test('each tab opens its first screen, starting on the map', async ({ page, snap
 
 test('a listing opens in its own stack and can be shown on the map', async ({ page, snap }) => {
   await tab(page, 'FeedStack').click();
-  await screen(page, 'feed-screen').getByRole('button', { name: 'Ver publicación de ejemplo' }).click();
+  const card = screen(page, 'feed-screen').getByTestId('feed-rail-card').first();
+  const title = await card.getAttribute('aria-label');
+  await card.click();
   const detail = screen(page, 'event-detail-screen');
-  await expect(detail.getByText('Publicación demo-1')).toBeVisible();
+  await expect(detail.getByRole('heading', { name: title ?? '' })).toBeVisible();
   await snap('detail');
 
   await detail.getByRole('button', { name: 'Ver en mapa' }).click();
-  // The sample id is no real listing: the map takes the request and shows its area (e2e/map.e2e.ts
-  // follows a real listing back to the map).
   await expect(screen(page, 'map-screen')).toBeVisible();
 
   // The feed stack kept its detail screen; going back returns to the feed.
