@@ -19,6 +19,7 @@ function setup({
   guestFlag = false,
   initialUrl = null as string | null,
   providers = [] as string[],
+  lazyClient = false,
 } = {}) {
   const backend = createFakeAuthBackend();
   const links = createFakeLinks(initialUrl);
@@ -27,11 +28,24 @@ function setup({
   const storage = createMemoryStorage(guestFlag ? { [GUEST_FLAG_STORAGE_KEY]: '1' } : {});
   const sessionStorage = createMemoryStorage({ [SESSION_KEY]: 'stored session' });
   const warn = jest.fn();
+  let loaded = false;
+  let loads = 0;
   const auth = createAuthService({
-    backend: {
-      isConfigured: () => configured,
-      getClient: () => (configured ? backend.client : null),
-    },
+    backend: lazyClient
+      ? {
+          // The client exists only once its library has loaded.
+          isConfigured: () => configured,
+          getClient: () => (configured && loaded ? backend.client : null),
+          loadClient: async () => {
+            loads += 1;
+            loaded = configured;
+            return configured ? backend.client : null;
+          },
+        }
+      : {
+          isConfigured: () => configured,
+          getClient: () => (configured ? backend.client : null),
+        },
     storage,
     sessionStorage,
     sessionStorageKey: SESSION_KEY,
@@ -47,6 +61,7 @@ function setup({
   auth.subscribeAuthNotices((notice) => notices.push(notice));
   const statuses = () => states.map((state) => state.status);
   return {
+    loads: () => loads,
     auth,
     backend,
     links,
@@ -125,6 +140,18 @@ describe('initializeAuth', () => {
     expect(statuses()).toEqual(['signed_out', 'signed_in']);
     expect(backend.listenerCount).toBe(1);
     expect(links.listenerCount).toBe(1);
+  });
+
+  it.each([
+    ['initialisation', (auth: ReturnType<typeof setup>['auth']) => auth.initializeAuth()],
+    ['a sign-in', (auth: ReturnType<typeof setup>['auth']) => auth.signInWithEmail('ana@correo.co', 'clave')],
+  ])('loads a client loaded on first need before %s uses it', async (_name, run) => {
+    const { auth, backend, loads } = setup({ lazyClient: true });
+    backend.answers.getSession = async () => ({ data: { session: fakeSession() }, error: null });
+    expect(loads()).toBe(0);
+    await run(auth);
+    expect(auth.getAuthState().status).toBe('signed_in');
+    expect(loads()).toBeGreaterThan(0);
   });
 
   it('prefers a stored session over the guest flag and leaves the flag alone', async () => {

@@ -53,7 +53,12 @@ export function toAuthUser(session: BackendSession): AuthUser {
 }
 
 export type AuthServiceOptions = {
-  backend: { isConfigured(): boolean; getClient(): AuthBackend | null };
+  backend: {
+    isConfigured(): boolean;
+    getClient(): AuthBackend | null;
+    /** The client, its library loaded first when it is loaded on first need; else `getClient`. */
+    loadClient?: () => Promise<AuthBackend | null>;
+  };
   /** The plain device store, for the guest flag. */
   storage: KeyValueStorage;
   /** The backend client's session storage and key, for the local sign-out fallback. */
@@ -118,8 +123,12 @@ export function createAuthService({
     callEach(noticeListeners, notice);
   }
 
-  function requireBackend(): AuthBackend {
-    const client = backend.getClient();
+  async function loadClient(): Promise<AuthBackend | null> {
+    return backend.loadClient ? backend.loadClient() : backend.getClient();
+  }
+
+  async function requireBackend(): Promise<AuthBackend> {
+    const client = await loadClient();
     if (!client) throw new Error(NOT_CONFIGURED_MESSAGE);
     return client;
   }
@@ -184,7 +193,7 @@ export function createAuthService({
   }
 
   async function createSessionFromCallbackUrl(url: string): Promise<BackendSession | null> {
-    const client = requireBackend();
+    const client = await requireBackend();
     return sessionFrom(client, screen(parseAuthCallbackUrl(url)));
   }
 
@@ -198,7 +207,7 @@ export function createAuthService({
     if (parsed.kind === 'error') lastHandledUrl = url;
     handlingUrls.add(url);
     try {
-      const session = await sessionFrom(requireBackend(), parsed);
+      const session = await sessionFrom(await requireBackend(), parsed);
       lastHandledUrl = url;
       if (session) {
         await adoptSession(session);
@@ -217,7 +226,7 @@ export function createAuthService({
   async function runInitialize(): Promise<AuthState> {
     // What a failed earlier run subscribed to is replaced, so nothing is handled twice.
     endSubscriptions();
-    const client = backend.getClient();
+    const client = await loadClient();
     if (!client) {
       await applyGuestOrSignedOut();
       return state;
@@ -276,7 +285,7 @@ export function createAuthService({
   }
 
   async function signInWithEmail(email: string, password: string): Promise<void> {
-    const client = requireBackend();
+    const client = await requireBackend();
     const { data, error } = await client.auth.signInWithPassword({
       email: email.trim().toLowerCase(),
       password,
@@ -290,7 +299,7 @@ export function createAuthService({
     password: string,
     fullName: string,
   ): Promise<{ needsEmailConfirmation: boolean }> {
-    const client = requireBackend();
+    const client = await requireBackend();
     const { data, error } = await client.auth.signUp({
       email: email.trim().toLowerCase(),
       password,
@@ -310,7 +319,7 @@ export function createAuthService({
 
   async function signInWithProvider(provider: string): Promise<void> {
     if (!isProviderEnabled(provider)) throw new Error(PROVIDER_NOT_ENABLED_MESSAGE);
-    const client = requireBackend();
+    const client = await requireBackend();
     const redirectTo = links.createRedirectUrl(AUTH_CALLBACK_PATH);
     const { data, error } = await client.auth.signInWithOAuth({
       provider,
@@ -344,7 +353,7 @@ export function createAuthService({
   }
 
   async function continueAsGuest(): Promise<void> {
-    const client = backend.isConfigured() ? backend.getClient() : null;
+    const client = backend.isConfigured() ? await loadClient() : null;
     if (client && state.status === 'signed_in') {
       // A session left behind would refresh and flip the app back to signed in.
       enteringGuest = true;
@@ -360,7 +369,7 @@ export function createAuthService({
   }
 
   async function signOutWithScope(scope: 'local' | 'global'): Promise<void> {
-    const client = backend.isConfigured() ? backend.getClient() : null;
+    const client = backend.isConfigured() ? await loadClient() : null;
     if (client && state.status === 'signed_in') {
       if (scope === 'local') {
         await endLocalSession(client);
@@ -379,7 +388,7 @@ export function createAuthService({
 
   /** The backend session on this device (access token, user id), or null. */
   async function getSession(): Promise<BackendSession | null> {
-    const client = backend.getClient();
+    const client = await loadClient();
     if (!client) return null;
     const { data, error } = await client.auth.getSession();
     return error ? null : (data?.session ?? null);

@@ -46,6 +46,41 @@ describe('createBackendClientProvider', () => {
     );
   });
 
+  it('loads the client library only when first needed, once, and again after a failed load', async () => {
+    const client = { tag: 'client' };
+    const create = jest.fn(() => client as never);
+    const loadCreateClient = jest
+      .fn<Promise<typeof create>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(create);
+    const provider = createBackendClientProvider({
+      url: 'https://abcd.supabase.co',
+      anonKey: 'key',
+      getSessionStorage: createMemoryStorage,
+      loadCreateClient,
+    });
+    expect(provider.isSupabaseConfigured()).toBe(true);
+    expect(provider.getSupabaseClient()).toBeNull();
+    expect(loadCreateClient).not.toHaveBeenCalled();
+
+    await expect(provider.loadSupabaseClient()).rejects.toThrow('chunk failed');
+    const [first, second] = await Promise.all([provider.loadSupabaseClient(), provider.loadSupabaseClient()]);
+    expect(first).toBe(client);
+    expect(second).toBe(client);
+    expect(provider.getSupabaseClient()).toBe(client);
+    expect(loadCreateClient).toHaveBeenCalledTimes(2);
+    expect(create).toHaveBeenCalledTimes(1);
+
+    const unconfigured = createBackendClientProvider({
+      url: '',
+      anonKey: '',
+      getSessionStorage: createMemoryStorage,
+      loadCreateClient,
+    });
+    await expect(unconfigured.loadSupabaseClient()).resolves.toBeNull();
+    expect(loadCreateClient).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['https://abcd.supabase.co', 'sb-abcd-auth-token'],
     ['https://abcd.supabase.co/rest/v1', 'sb-abcd-auth-token'],

@@ -1,7 +1,6 @@
 import 'react-native-url-polyfill/auto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { AppState } from 'react-native';
@@ -30,25 +29,31 @@ const backendClient = createBackendClientProvider({
   url: process.env.EXPO_PUBLIC_SUPABASE_URL,
   anonKey: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
   getSessionStorage,
-  createClient: (url, anonKey, storage, storageKey) =>
-    createClient(url, anonKey, {
-      auth: {
-        storage,
-        storageKey,
-        autoRefreshToken: true,
-        persistSession: true,
-        detectSessionInUrl: false,
-        flowType: 'pkce',
-      },
-    }),
+  // The client library is loaded only in a build with the backend, when it is first needed.
+  loadCreateClient: async () => {
+    const { createClient } = await import('@supabase/supabase-js');
+    return (url, anonKey, storage, storageKey) =>
+      createClient(url, anonKey, {
+        auth: {
+          storage,
+          storageKey,
+          autoRefreshToken: true,
+          persistSession: true,
+          detectSessionInUrl: false,
+          flowType: 'pkce',
+        },
+      });
+  },
 });
 
-export const { isSupabaseConfigured, getSupabaseClient, getSessionStorageKey } = backendClient;
+export const { isSupabaseConfigured, getSupabaseClient, loadSupabaseClient, getSessionStorageKey } =
+  backendClient;
 
 export const authService = createAuthService({
   backend: {
     isConfigured: isSupabaseConfigured,
     getClient: (): AuthBackend | null => getSupabaseClient(),
+    loadClient: (): Promise<AuthBackend | null> => loadSupabaseClient(),
   },
   storage: AsyncStorage,
   sessionStorage: getSessionStorage(),

@@ -48,6 +48,7 @@ export {
   getSessionStorageKey,
   getSupabaseClient,
   isSupabaseConfigured,
+  loadSupabaseClient,
   useAuth,
 } from './defaults';
 

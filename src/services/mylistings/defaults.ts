@@ -24,7 +24,7 @@ export const myListingsStore = createMyListingsStore({
 export const publisher = createPublisher({
   store: myListingsStore,
   readAccessToken: async () => (await loadAuth()).getAccessToken(),
-  getBackendClient: async () => (await loadAuth()).getSupabaseClient(),
+  getBackendClient: async () => (await loadAuth()).loadSupabaseClient(),
   isBackendConfigured: async () => (await loadAuth()).isSupabaseConfigured(),
   getApiStatus: () => getApiStatus(),
   readLocalFile: async (uri) => {

@@ -128,16 +128,18 @@ export async function deleteAccount(options: DeleteAccountOptions): Promise<Dele
   return { ok: true };
 }
 
+type BackendAuth = {
+  getSession(): PromiseLike<{
+    data: { session: { access_token: string; user: { id: string } } | null } | null;
+    error: unknown;
+  }>;
+};
+
 /** What `deleteMyAccount` reaches, looked up only when it runs. */
 export type AccountDeletionServices = {
   getAuthState(): AuthState;
   /** The backend client's session, or null when the build has no backend. */
-  getBackendAuth(): {
-    getSession(): PromiseLike<{
-      data: { session: { access_token: string; user: { id: string } } | null } | null;
-      error: unknown;
-    }>;
-  } | null;
+  getBackendAuth(): BackendAuth | null | Promise<BackendAuth | null>;
   /** The listings API base; the https rule is applied again by `deleteAccount`. */
   getApiBaseUrl(): string;
   storage: KeyValueStorage;
@@ -182,7 +184,7 @@ export function createDeleteMyAccount(
       apiBaseUrl: services.getApiBaseUrl(),
       storage: services.storage,
       async getSession() {
-        const backendAuth = services.getBackendAuth();
+        const backendAuth = await services.getBackendAuth();
         if (!backendAuth) return null;
         const { data, error } = await backendAuth.getSession();
         if (error) throw error;

@@ -1,7 +1,7 @@
 /** The process-wide profile service and account deletion, made once from the real dependencies. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { announceAuthNotice, getAuthState, getSupabaseClient, isSupabaseConfigured, signOut } from '../auth';
+import { announceAuthNotice, getAuthState, isSupabaseConfigured, loadSupabaseClient, signOut } from '../auth';
 import { getApiBaseUrl, listingCache } from '../listings';
 import { resetMyListingsMemory } from '../mylistings';
 import { clearRecentSearches, resetFavoritesMemory } from '../stores';
@@ -15,7 +15,7 @@ export const profileService = createProfileService({
   backend: {
     isConfigured: isSupabaseConfigured,
     // The client's generated query types are too deep to check against the narrow shape used here.
-    getClient: () => getSupabaseClient() as unknown as ProfileBackend | null,
+    getClient: async () => (await loadSupabaseClient()) as unknown as ProfileBackend | null,
   },
   picker: {
     // Loaded on first use: the picker's native module is needed only when a photo is chosen.
@@ -33,7 +33,7 @@ export const profileService = createProfileService({
 
 export const deleteMyAccount = createDeleteMyAccount(() => ({
   getAuthState,
-  getBackendAuth: () => (isSupabaseConfigured() ? (getSupabaseClient()?.auth ?? null) : null),
+  getBackendAuth: async () => (isSupabaseConfigured() ? ((await loadSupabaseClient())?.auth ?? null) : null),
   getApiBaseUrl,
   storage: AsyncStorage,
   clearRecentSearches,
