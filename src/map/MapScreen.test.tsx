@@ -442,4 +442,18 @@ describe('MapScreen', () => {
     await act(async () => mapProps().onMapPress({ latitude: 4.7, longitude: -74.1 }));
     expect(screen.queryByTestId('search-sheet')).toBeNull();
   });
+
+  it('selects the card the user scrolls the carousel to and centres the map on it', async () => {
+    const { ready, map, mapProps } = await open();
+    await ready({ zoom: 13 });
+    const carousel = screen.getByTestId('map-carousel');
+    await act(async () => {
+      fireEvent(carousel, 'scrollBeginDrag');
+      fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 250, y: 0 } } });
+    });
+    expect(mapProps().selectedId).toBe('near');
+    expect(map.commands).toEqual([
+      { id: 'cmd-1', type: 'center', latitude: 4.649, longitude: -74.063, zoom: 13, animate: true },
+    ]);
+  });
 });
