@@ -132,3 +132,23 @@ test('the loading veil lets a tap through to the map', async ({ page, stubOutsid
   await expect(page.getByTestId(MAP_GALLERY_STATUS_TEST_ID)).not.toHaveText('Cargando');
   await expect(veil).toHaveCount(0);
 });
+
+test('the map view takes messages only from its own frame', async ({ page }) => {
+  await openMapGallery(page);
+  await expect(page.getByTestId(MAP_GALLERY_STATUS_TEST_ID)).toHaveText('Listo en zoom 13');
+  const forged = JSON.stringify({ type: 'map_press', latitude: 1, longitude: 2 });
+  await page.evaluate(async (text) => {
+    // From the app's own window, and from another frame of the same page.
+    window.postMessage(text, '*');
+    const other = document.createElement('iframe');
+    other.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, "*")</script>`;
+    document.body.appendChild(other);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }, forged);
+  await expect(page.getByTestId(MAP_GALLERY_EVENT_TEST_ID)).toHaveText('Sin toques');
+
+  // The map's own frame still gets through.
+  const box = (await page.locator(FRAME).boundingBox())!;
+  await page.mouse.click(box.x + 30, box.y + 30);
+  await expect(page.getByTestId(MAP_GALLERY_EVENT_TEST_ID)).toHaveText(/^Toque en el mapa 4\./);
+});
