@@ -135,6 +135,16 @@ describe('MyListings', () => {
     expect((await fake.store.get('local_a'))?.status).toBe('draft');
   });
 
+  it.each([
+    ['visible', true, 'Publicado en este dispositivo. Ya aparece en el mapa.'],
+    ['hidden', false, 'Publicado en este dispositivo. No aparece en el mapa: solo con enlace directo.'],
+  ])('says where a %s draft shows once published', async (_case, isPublic, text) => {
+    const { user } = await setup({}, [listing('local_a', { is_public: isPublic })]);
+    await user.press(tab(/Borradores/));
+    await user.press(screen.getByTestId('my-listing-publish-local_a'));
+    expect(within(screen.getByTestId('toast-success')).getByText(text)).toBeOnTheScreen();
+  });
+
   it('keeps each card busy for its own action only', async () => {
     const pending = new Map<string, ReturnType<typeof deferred<PublishResult>>>();
     const { user } = await setup(
