@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { createFakeHostingDeps } from '../../../test/fakeHostingDeps';
 import { createFakeSignIn } from '../../../test/fakeSignIn';
-import type { HostStackParamList } from '../app/routes';
+import type { HostStackParamList } from '../../app/routes';
 import { HostScreen } from './HostScreen';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
