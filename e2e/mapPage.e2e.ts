@@ -199,6 +199,30 @@ test('a drag is the user’s move, a command is programmatic, also when it inter
   expect(Number.isFinite(press.latitude) && Number.isFinite(press.longitude)).toBe(true);
 });
 
+test('a size change that moves the centre pixel is the page’s own move; one that does not moves nothing', async ({
+  page,
+  stubOutside,
+}) => {
+  const map = await openMapHarness(page, stubOutside);
+  await map.waitForCount('ready', 1);
+  const setHeight = (px: number) =>
+    page.evaluate((height) => {
+      const style = document.getElementById('map')!.style;
+      style.bottom = 'auto';
+      style.height = `${height}px`;
+    }, px);
+  await setHeight(800);
+  const [first] = await map.waitForCount('move_end', 1);
+  expect(first.viewport.programmatic).toBe(true);
+  // 800 to 801 moves the rounded half height (400 to 401); 801 to 802 leaves it at 401.
+  await setHeight(801);
+  const [, second] = await map.waitForCount('move_end', 2);
+  expect(second.viewport.programmatic).toBe(true);
+  await setHeight(802);
+  await page.waitForTimeout(400);
+  expect(await map.postsOf('move_end')).toHaveLength(2);
+});
+
 test('tiles that fail report "tiles_failed" once, and the page still becomes ready', async ({
   page,
   stubOutside,
