@@ -45,6 +45,17 @@ test('the page becomes ready once, then handles the queued messages in order', a
   await snap('map-page-ready');
 });
 
+test('tiles that never answer: ready comes at the 2500 ms fallback', async ({ page, stubOutside }) => {
+  const started = Date.now();
+  const map = await openMapHarness(page, stubOutside, { tiles: 'hold' });
+  await page.waitForTimeout(2000);
+  expect(await map.postsOf('ready')).toEqual([]);
+  const [ready] = await map.waitForCount('ready', 1, 4000);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+  expect(ready.viewport.programmatic).toBe(false);
+  map.releaseTiles();
+});
+
 test('camera commands move the view with their clamps and defaults', async ({ page, stubOutside }) => {
   const map = await openMapHarness(page, stubOutside);
   await map.waitForCount('ready', 1);
