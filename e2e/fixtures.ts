@@ -154,7 +154,30 @@ export const test = base.extend<Fixtures & E2eOptions & { outsideTiles: { served
     await use({ read: () => page.evaluate(() => navigator.clipboard.readText()) });
   },
   openedLinks: async ({ context, page }, use) => {
+    // Every window.open of the page is recorded (any scheme: https, tel:, mailto:, whatsapp...).
     const urls: string[] = [];
+    // Navigations of new windows that no window.open call announced (a link with a target).
+    const announced: string[] = [];
+    await page.exposeBinding('__zavuWindowOpened', (_source, url: string) => {
+      urls.push(url);
+      announced.push(url);
+    });
+    const wrapOpen = () => {
+      const win = window as Window & {
+        __zavuOpenWrapped?: boolean;
+        __zavuWindowOpened?: (url: string) => void;
+      };
+      if (win.__zavuOpenWrapped) return;
+      win.__zavuOpenWrapped = true;
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        if (url !== undefined) void win.__zavuWindowOpened?.(new URL(String(url), window.location.href).href);
+        return open(url, target, features);
+      };
+    };
+    await page.addInitScript(wrapOpen);
+    // For a page already open when the fixture starts.
+    await page.evaluate(wrapOpen).catch(() => {});
     await context.route(
       (url) => url.hostname !== '127.0.0.1',
       async (route) => {
@@ -167,7 +190,11 @@ export const test = base.extend<Fixtures & E2eOptions & { outsideTiles: { served
           fromApp = false;
         }
         if (fromApp) return route.fallback();
-        if (request.isNavigationRequest()) urls.push(request.url());
+        if (request.isNavigationRequest()) {
+          const index = announced.indexOf(request.url());
+          if (index >= 0) announced.splice(index, 1);
+          else urls.push(request.url());
+        }
         await route.fulfill({
           status: 200,
           contentType: 'text/html',
@@ -175,19 +202,14 @@ export const test = base.extend<Fixtures & E2eOptions & { outsideTiles: { served
         });
       },
     );
-    const onPage = async (popup: Page) => {
-      if (popup === page) return;
-      const url = popup.url();
-      // A window opened on a loopback address or another scheme makes no outside request.
-      if (url !== 'about:blank' && !urls.includes(url) && !/^https?:\/\/(?!127\.0\.0\.1)/.test(url))
-        urls.push(url);
-      await popup.close().catch(() => {});
-    };
+    // The app stays in front: every new window closes once it has started.
     context.on('page', (popup) => {
+      if (popup === page) return;
       void popup
         .waitForLoadState('domcontentloaded')
         .catch(() => {})
-        .then(() => onPage(popup));
+        .then(() => popup.close())
+        .catch(() => {});
     });
     const matches = (url: string, match: string | RegExp) =>
       typeof match === 'string' ? url === match : match.test(url);

@@ -62,15 +62,37 @@ test('the clipboard reads back what the page copied', async ({ page, clipboard }
   expect(await clipboard.read()).toBe('Mira esto en ZAVU');
 });
 
-test('a window the app opens is recorded and closed, the app stays', async ({ page, openedLinks }) => {
+test('windows the app opens are recorded whatever their scheme and closed, the app stays', async ({
+  page,
+  openedLinks,
+}) => {
   await page.evaluate(() => {
     window.open('https://www.openstreetmap.org/copyright', undefined, 'noopener');
+    window.open('tel:+573001234567', '_blank', 'noopener');
+    window.open('mailto:soporte@zavu.co?subject=Ayuda', '_blank', 'noopener');
   });
   expect(await openedLinks.waitFor(/openstreetmap\.org\/copyright$/)).toBe(
     'https://www.openstreetmap.org/copyright',
   );
+  await openedLinks.waitFor('mailto:soporte@zavu.co?subject=Ayuda');
+  expect(openedLinks.urls()).toEqual([
+    'https://www.openstreetmap.org/copyright',
+    'tel:+573001234567',
+    'mailto:soporte@zavu.co?subject=Ayuda',
+  ]);
+
+  // A link with a target opens a window without window.open.
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = 'https://wa.me/573001234567';
+    link.target = '_blank';
+    document.body.appendChild(link);
+    link.click();
+  });
+  await openedLinks.waitFor('https://wa.me/573001234567');
   await expect.poll(() => page.context().pages().length).toBe(1);
   expect(new URL(page.url()).hostname).toBe('127.0.0.1');
+  expect(openedLinks.urls()).toHaveLength(4);
 });
 
 test('map tiles are answered with the small PNG', async ({ page, mapTiles }) => {
