@@ -42,7 +42,9 @@ test.describe('the sign-in screen', () => {
     await expect(gate.getByText('Inicia sesión para publicar')).toBeVisible();
     await snap('publish-gate');
     await gate.getByTestId('publish-auth-gate-guest').click();
-    await expect(screen(page, 'my-listings-list').getByText('Modo invitado · solo en este dispositivo')).toBeVisible();
+    await expect(
+      screen(page, 'my-listings-list').getByText('Modo invitado · solo en este dispositivo'),
+    ).toBeVisible();
   });
 });
 
