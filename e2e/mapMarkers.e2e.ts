@@ -7,7 +7,15 @@
  */
 import { expect, test, type Page } from './fixtures';
 import { harnessConfig, openMapHarness, type MapHarness } from './pages/mapHarness';
-import { TEST_STYLES, listingAt, offsetBy, pinOfColor, watchMarkers } from './pages/mapMarkers';
+import {
+  TEST_STYLES,
+  listingAt,
+  offsetBy,
+  pinOfColor,
+  pixelAt,
+  solidPng,
+  watchMarkers,
+} from './pages/mapMarkers';
 import type { MapPageConfig, MapPoint, MapPointPressEvent } from '../src/map/page/protocol';
 
 const CENTER = { latitude: 4.711, longitude: -74.009 };
@@ -26,7 +34,7 @@ async function openMarkers(
   // Photos are answered like tiles, so pins with photos load them without the network.
   stubOutside(async (route, url) => {
     if (url.hostname !== 'img.example.com') return false;
-    await route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(TINY_PNG, 'base64') });
+    await route.fulfill({ status: 200, contentType: 'image/png', body: BLUE_PNG });
     return true;
   });
   const map = await openMapHarness(page, stubOutside, {
@@ -36,8 +44,7 @@ async function openMarkers(
   return map;
 }
 
-const TINY_PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const BLUE_PNG = solidPng([0, 0, 255]);
 
 let revision = 0;
 async function setPoints(map: MapHarness, points: unknown[]) {
@@ -85,6 +92,17 @@ test('draws pins and clusters, and changes only the markers whose drawing change
   const pinBox = await pinOfColor(page, GREEN).boundingBox();
   expect([pinBox?.width, pinBox?.height]).toEqual([34, 34]);
   await snap('map-markers-scene');
+
+  // The photo lies over the icon: the "otros" icon is a white bar through the middle of the pin.
+  await setPoints(
+    map,
+    SCENE.map((point) => (point.id === 'c' ? { ...point, thumbnailUrl: PHOTO('blue') } : point)),
+  );
+  const greyPin = pinOfColor(page, GREY_CATEGORY);
+  await expect(greyPin.locator('img')).toHaveJSProperty('complete', true);
+  const grey = (await greyPin.boundingBox())!;
+  expect(await pixelAt(page, grey.x + grey.width / 2, grey.y + grey.height / 2)).toEqual([0, 0, 255]);
+  await setPoints(map, SCENE);
 
   const markers = await watchMarkers(page);
   await setPoints(map, SCENE);

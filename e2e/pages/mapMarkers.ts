@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 import type { MapCategoryStyle, MapPoint } from '../../src/map/page/protocol';
 
@@ -109,4 +110,47 @@ export async function watchMarkers(page: Page) {
         for (const set of Object.values(log)) set.clear();
       }),
   };
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A 1 x 1 PNG of one colour: a photo whose pixels a test can recognise. */
+export function solidPng([red, green, blue]: readonly [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(1, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.from([0, red, green, blue]))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The colour the page shows at one point of the view, read from a 1 x 1 screenshot. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  let at = 8;
+  let colorType = 2;
+  const data: Buffer[] = [];
+  while (at < png.length) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') colorType = body[9];
+    if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  // One pixel in one row: every row filter leaves its bytes as they are.
+  const row = inflateSync(Buffer.concat(data));
+  if (colorType !== 2 && colorType !== 6) throw new Error(`unexpected PNG colour type ${colorType}`);
+  return [row[1], row[2], row[3]];
 }

@@ -28,10 +28,11 @@ export const PIN_CSS = `
   box-shadow: 0 2px 6px rgba(17, 24, 39, 0.35); display: flex; align-items: center; justify-content: center;
   overflow: hidden;
 }
-.zavu-pin__icon { display: flex; width: 18px; height: 18px; pointer-events: none; }
-.zavu-pin__icon svg { width: 18px; height: 18px; }
+.zavu-pin__icon { position: relative; z-index: 0; display: flex; width: 18px; height: 18px; pointer-events: none; }
+/* The tile-map stylesheet lifts every svg in the map; here it must stay under the photo. */
+.zavu-pin .zavu-pin__icon svg { z-index: auto; width: 18px; height: 18px; }
 .zavu-pin__thumb {
-  position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; border-radius: 50%;
+  position: absolute; z-index: 1; inset: 0; width: 100%; height: 100%; object-fit: cover; border-radius: 50%;
   pointer-events: none; user-select: none; -webkit-user-select: none;
 }
 .zavu-pin.has-thumb { border: 3px solid var(--pin-color, ${PIN_GREY}); }
@@ -39,9 +40,10 @@ export const PIN_CSS = `
   width: ${SELECTED_PIN_SIZE_PX}px; height: ${SELECTED_PIN_SIZE_PX}px; border: 3px solid ${MINT};
   box-shadow: 0 0 0 5px rgba(67, 241, 178, 0.28), 0 4px 12px rgba(17, 24, 39, 0.45);
 }
-.zavu-pin.is-selected .zavu-pin__icon, .zavu-pin.is-selected .zavu-pin__icon svg { width: 22px; height: 22px; }
+.zavu-pin.is-selected .zavu-pin__icon,
+.zavu-pin.is-selected .zavu-pin__icon svg { width: 22px; height: 22px; }
 .zavu-pin.is-favorite::after {
-  content: ''; position: absolute; top: 0; right: 0; box-sizing: border-box; width: 10px; height: 10px;
+  content: ''; position: absolute; z-index: 2; top: 0; right: 0; box-sizing: border-box; width: 10px; height: 10px;
   border-radius: 50%; background: ${MINT}; border: 2px solid #ffffff;
 }
 .zavu-pin.is-favorite { overflow: visible; }
