@@ -38,6 +38,20 @@ async function openMap(page: Page) {
   await expect(frame(page).locator('.zavu-pin, .zavu-cluster').first()).toBeVisible();
 }
 
+/** The box of an element once it has stopped moving (the sheet springs to its snaps). */
+async function restingBox(locator: ReturnType<Page['locator']>) {
+  let previous = await locator.boundingBox();
+  await expect
+    .poll(async () => {
+      const current = await locator.boundingBox();
+      const still = current !== null && previous !== null && current.y === previous.y;
+      previous = current;
+      return still;
+    })
+    .toBe(true);
+  return previous!;
+}
+
 /** The count the sheet's title gives. */
 async function resultCount(page: Page): Promise<number> {
   const text = (await summary(page).textContent()) ?? '';
@@ -64,6 +78,22 @@ test('the guest map shows the area listings as pins and the results summary', as
   expect(await resultCount(page)).toBeGreaterThan(0);
   await expect(selectedCard(page)).toHaveCount(1);
   await snap('map-home');
+
+  // The handle: a tap closes the sheet; a drag up opens the list of rows.
+  const handle = page.getByTestId('map-sheet-handle');
+  await handle.click();
+  await expect(page.getByRole('button', { name: 'Mostrar resultados' })).toBeVisible();
+  await handle.click();
+  await expect(page.getByRole('button', { name: 'Ocultar resultados' })).toBeVisible();
+  const box = await restingBox(handle);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // Short of the half height: the handle stays under the pointer, so the release is not lost to the map's frame.
+  await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 6 });
+  await page.mouse.move(box.x + box.width / 2, box.y - 120, { steps: 6 });
+  await page.mouse.up();
+  await expect(sheet(page).locator('[data-testid^="map-row-"]').first()).toBeVisible();
+  await snap('map-half');
 });
 
 test.describe('against the listings API', () => {
