@@ -23,6 +23,10 @@ test('the page becomes ready once, then handles the queued messages in order', a
   await map.send({ type: 'command', command: { id: 'c1', type: 'center', ...BOGOTA, zoom: 14 } });
   await page.waitForTimeout(300);
   expect(await map.posts()).toEqual([]);
+  // A tap on the bare map is reported even before ready.
+  await page.mouse.click(200, 300);
+  expect((await map.waitForCount('map_press', 1)).length).toBe(1);
+  expect((await map.posts()).map((m) => m.type)).toEqual(['map_press']);
 
   map.releaseTiles();
   const [ready] = await map.waitForCount('ready', 1);
