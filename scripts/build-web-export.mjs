@@ -39,7 +39,8 @@ const run = (command, args) => {
 
 // The map page's generated script, when this checkout builds one.
 run('npm', ['run', '--silent', '--if-present', 'build:map-page']);
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir]);
+// --clear: the bundler's cache keeps the inlined EXPO_PUBLIC_* values of the previous export.
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
 
 if (!existsSync(join(outDir, 'index.html'))) {
   console.error(`The export wrote no index.html into ${outDir}`);
