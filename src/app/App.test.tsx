@@ -16,7 +16,9 @@ describe('App', () => {
     expect(getAuthState().status).toBe('guest');
 
     await act(async () => fireEvent.press(screen.getByTestId('tab-ProfileStack')));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' })));
+    const leave = await screen.findByRole('button', { name: 'Salir del modo invitado' });
+    await act(async () => fireEvent.press(leave));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
     expect(await screen.findByRole('button', { name: 'Explorar como invitado' })).toBeOnTheScreen();
   });
 
