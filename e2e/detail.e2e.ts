@@ -3,9 +3,9 @@
  * Must hold: the detail shows the listing's title, price and sections; the heart saves it (its
  * label turns to "Quitar de guardados" and the notice says so); a contact row opens through the
  * system opener while the app stays on the detail; "Ver en mapa" shows the map tab with the
- * listing selected. No page errors.
+ * listing selected; swiping the photos moves the lit page dot once the scroll rests. No page errors.
  */
-import { expect, test, type Page } from './fixtures';
+import { expect, PHOTO_JPEG_PATH, test, type Page } from './fixtures';
 import { continueAsGuest, openApp, screen, tab } from './pages/app';
 
 const detail = (page: Page) => screen(page, 'event-detail-screen');
@@ -85,4 +85,44 @@ test('a contact row opens through the system opener without leaving the app', as
     'aria-selected',
     'true',
   );
+});
+
+test('swiping the photos lights the dot of the page the scroll rests on', async ({
+  page,
+  exportName,
+  fakeApiUrl,
+  stubOutside,
+}) => {
+  test.skip(exportName !== 'api', 'the photos are added to an answer of the listings API');
+  // Three secure photos on an outside host, each answered with the small test photo.
+  const photos = [1, 2, 3].map((n) => `https://img.zavu.test/${n}.jpg`);
+  stubOutside(async (route, url) => {
+    if (url.hostname !== 'img.zavu.test') return false;
+    await route.fulfill({ path: PHOTO_JPEG_PATH, contentType: 'image/jpeg' });
+    return true;
+  });
+  await page.route(`${fakeApiUrl}/v1/listings/e2e-arr-chapinero`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.listing.images = photos;
+    body.listing.primary_image_url = photos[0];
+    await route.fulfill({ response, json: body });
+  });
+  await openFromFeed(page, 'category:arriendos', 'Apartamento en Chapinero Alto');
+  const gallery = detail(page).getByTestId('listing-gallery');
+  const dotWidth = (index: number) =>
+    gallery.getByTestId(`listing-gallery-dot-${index}`).evaluate((dot) => dot.getBoundingClientRect().width);
+  await expect(gallery.getByTestId(/^listing-gallery-dot-\d$/)).toHaveCount(3);
+  expect(await dotWidth(0)).toBe(18);
+
+  // Most of the way to the second page: the page the scroll rests on is rounded.
+  await gallery.getByTestId('listing-gallery-pages').evaluate((strip) => {
+    strip.scrollLeft = strip.clientWidth * 0.8;
+  });
+  await expect.poll(() => dotWidth(1)).toBe(18);
+  expect(await dotWidth(0)).toBe(6);
+  await gallery.getByTestId('listing-gallery-pages').evaluate((strip) => {
+    strip.scrollLeft = strip.scrollWidth;
+  });
+  await expect.poll(() => dotWidth(2)).toBe(18);
 });
