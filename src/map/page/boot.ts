@@ -36,70 +36,85 @@ export function postToApp(win: MapPageWindow, message: PageToAppMessage): void {
   }
 }
 
-/** Defines `ZAVU`, listens for page errors, and boots once the content has loaded. */
-export function startMapPage(win: MapPageWindow, options: MapPageOptions): void {
-  const queue: unknown[] = [];
-  let engine: MapEngine | null = null;
-  let pageReady = false;
-  const send = (message: PageToAppMessage) => postToApp(win, message);
-  const scriptError = (message: string) => send({ type: 'error', error: { code: 'script_error', message } });
+/** The page around the engine: its queue, its engine once created, and whether it is ready. */
+export type MapPageRuntime = {
+  win: MapPageWindow;
+  options: MapPageOptions;
+  queue: unknown[];
+  engine: MapEngine | null;
+  pageReady: boolean;
+  booted: boolean;
+};
 
-  const replay = () => {
-    while (queue.length > 0 && engine && pageReady) engine.dispatch(queue.shift());
-  };
+function replay(page: MapPageRuntime): void {
+  while (page.queue.length > 0 && page.engine && page.pageReady) page.engine.dispatch(page.queue.shift());
+}
+
+/** Defines `ZAVU` with its queue, and reports uncaught errors and rejections as script errors. */
+export function installMapPage(win: MapPageWindow, options: MapPageOptions): MapPageRuntime {
+  const page: MapPageRuntime = { win, options, queue: [], engine: null, pageReady: false, booted: false };
+  const scriptError = (message: string) =>
+    postToApp(win, { type: 'error', error: { code: 'script_error', message } });
 
   win[MAP_DISPATCHER_GLOBAL] = {
     dispatch(message: unknown) {
       if (typeof message !== 'object' || message === null) return;
-      if (pageReady && engine) engine.dispatch(message);
-      else queue.push(message);
+      if (page.pageReady && page.engine) page.engine.dispatch(message);
+      else page.queue.push(message);
     },
   };
-
   win.addEventListener('error', (event: ErrorEvent) => {
     scriptError(event.message ? event.message : MAP_ERROR_TEXTS.scriptError);
   });
   win.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     scriptError(errorText(event.reason));
   });
+  return page;
+}
 
-  let booted = false;
-  const bootMapPage = () => {
-    if (booted) return;
-    booted = true;
-    const config = win[MAP_CONFIG_GLOBAL];
-    const container = win.document.getElementById(MAP_CONTAINER_ID);
-    if (!config || !container) {
-      send({ type: 'error', error: { code: 'load_failed', message: MAP_ERROR_TEXTS.missingConfig } });
-      return;
-    }
-    try {
-      engine = createMapEngine({
-        container,
-        libraries: options.libraries,
-        config,
-        createMarkers: options.createMarkers,
-        post(message) {
-          if (message.type === 'ready') {
-            pageReady = true;
-            send(message);
-            replay();
-          } else {
-            send(message);
-          }
-        },
-      });
-    } catch (error) {
-      send({ type: 'error', error: { code: 'load_failed', message: errorText(error) } });
-      return;
-    }
-    // A "ready" posted while the engine was being created replays the queue now.
-    replay();
-  };
-
-  if (win.document.readyState === 'loading') {
-    win.document.addEventListener('DOMContentLoaded', bootMapPage, { once: true });
-  } else {
-    bootMapPage();
+/** Reads the configuration and the container and creates the engine; runs once. */
+export function bootMapPage(page: MapPageRuntime): void {
+  if (page.booted) return;
+  page.booted = true;
+  const { win, options } = page;
+  const send = (message: PageToAppMessage) => postToApp(win, message);
+  const config = win[MAP_CONFIG_GLOBAL];
+  const container = win.document.getElementById(MAP_CONTAINER_ID);
+  if (!config || !container) {
+    send({ type: 'error', error: { code: 'load_failed', message: MAP_ERROR_TEXTS.missingConfig } });
+    return;
   }
+  try {
+    page.engine = createMapEngine({
+      container,
+      libraries: options.libraries,
+      config,
+      createMarkers: options.createMarkers,
+      post(message) {
+        if (message.type === 'ready') {
+          page.pageReady = true;
+          send(message);
+          replay(page);
+        } else {
+          send(message);
+        }
+      },
+    });
+  } catch (error) {
+    send({ type: 'error', error: { code: 'load_failed', message: errorText(error) } });
+    return;
+  }
+  // A "ready" posted while the engine was being created replays the queue now.
+  replay(page);
+}
+
+/** Installs the page, then boots it once its content has loaded. */
+export function startMapPage(win: MapPageWindow, options: MapPageOptions): MapPageRuntime {
+  const page = installMapPage(win, options);
+  if (win.document.readyState === 'loading') {
+    win.document.addEventListener('DOMContentLoaded', () => bootMapPage(page), { once: true });
+  } else {
+    bootMapPage(page);
+  }
+  return page;
 }

@@ -11,7 +11,15 @@ export type {
 export { dispatchMarkerMessage } from './seam';
 export { createMoveTracker, PROGRAMMATIC_WINDOW_MS, type MoveTracker } from './moveTracker';
 export { createMapEngine, FALLBACK_START_ZOOM, type MapEngine, type MapEngineOptions } from './engine';
-export { postToApp, startMapPage, type MapPageOptions, type MapPageWindow } from './boot';
+export {
+  bootMapPage,
+  installMapPage,
+  postToApp,
+  startMapPage,
+  type MapPageOptions,
+  type MapPageRuntime,
+  type MapPageWindow,
+} from './boot';
 export {
   PIN_FALLBACK_COLOR,
   CLUSTER_FALLBACK_COLOR,
