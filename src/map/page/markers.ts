@@ -40,19 +40,36 @@ const FLIGHT_SECONDS = 0.45;
 
 const clampZoom = (zoom: number, maxZoom: number) => Math.min(maxZoom, Math.max(MIN_ZOOM, zoom));
 
-function markerIcon(L: typeof Leaflet, entry: MapRenderEntry): Leaflet.DivIcon {
-  const side =
-    entry.kind === 'cluster'
-      ? clusterSizePx(entry.icon.count)
-      : entry.icon.selected
-        ? SELECTED_PIN_SIZE_PX
-        : PIN_SIZE_PX;
-  return L.divIcon({
-    className: 'zavu-marker-shell',
-    html: entry.kind === 'cluster' ? clusterHtml(entry.icon) : pinHtml(entry.icon),
-    iconSize: [side, side],
-    iconAnchor: [side / 2, side / 2],
-  });
+const ICON_TEMPLATE_LIMIT = 512;
+
+/**
+ * Makes marker icons. Entries with the same icon key have the same markup, so each key's markup is parsed
+ * once and later icons are copies of it: most pins of a view share a handful of keys.
+ */
+function createIconMaker(L: typeof Leaflet, document: Document) {
+  const templates = new Map<string, Element>();
+  return (entry: MapRenderEntry): Leaflet.DivIcon => {
+    let template = templates.get(entry.iconKey);
+    if (template === undefined) {
+      if (templates.size >= ICON_TEMPLATE_LIMIT) templates.clear();
+      const holder = document.createElement('div');
+      holder.innerHTML = entry.kind === 'cluster' ? clusterHtml(entry.icon) : pinHtml(entry.icon);
+      template = holder.firstElementChild ?? holder;
+      templates.set(entry.iconKey, template);
+    }
+    const side =
+      entry.kind === 'cluster'
+        ? clusterSizePx(entry.icon.count)
+        : entry.icon.selected
+          ? SELECTED_PIN_SIZE_PX
+          : PIN_SIZE_PX;
+    return L.divIcon({
+      className: 'zavu-marker-shell',
+      html: template.cloneNode(true) as HTMLElement,
+      iconSize: [side, side],
+      iconAnchor: [side / 2, side / 2],
+    });
+  };
 }
 
 function isLocation(value: unknown): value is LatLng {
@@ -75,6 +92,7 @@ export const createMarkerLayer: CreateMarkerLayer = ({
 }) => {
   const { L, Supercluster: ClusterIndexClass } = libraries;
   const styles = buildStyleTable(config.categoryStyles);
+  const markerIcon = createIconMaker(L, map.getContainer().ownerDocument);
   const store = createPointStore();
   let listings: MapPoint[] = [];
   let serverClusters: MapPoint[] = [];
@@ -130,7 +148,7 @@ export const createMarkerLayer: CreateMarkerLayer = ({
 
   function addMarker(entry: MapRenderEntry) {
     const marker = L.marker([entry.latitude, entry.longitude], {
-      icon: markerIcon(L, entry),
+      icon: markerIcon(entry),
       pane: entry.pane,
       zIndexOffset: entry.zIndexOffset,
       keyboard: false,
@@ -166,7 +184,7 @@ export const createMarkerLayer: CreateMarkerLayer = ({
       if (!marker) continue;
       const entry = change.next;
       if (change.moved) marker.setLatLng([entry.latitude, entry.longitude]);
-      if (change.reicon) marker.setIcon(markerIcon(L, entry));
+      if (change.reicon) marker.setIcon(markerIcon(entry));
       if (change.rezindex) marker.setZIndexOffset(entry.zIndexOffset);
       if (change.repane) {
         marker.remove();
