@@ -1,5 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -10,8 +21,10 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -138,6 +151,24 @@ const keyOf = (listing: ListingSummary) => listing.id;
 
 function RowSeparator() {
   return <View style={styles.separator} />;
+}
+
+// The selected card's cell sits above its neighbours, so its border and shadow are not cut.
+const SelectedIndexContext = createContext(-1);
+
+type CellProps = Pick<ListRenderItemInfo<ListingSummary>, 'index'> & {
+  children?: ReactNode;
+  style?: ViewProps['style'];
+  onLayout?: ViewProps['onLayout'];
+};
+
+function CarouselCell({ index, style, onLayout, children }: CellProps) {
+  const raised = useContext(SelectedIndexContext) === index;
+  return (
+    <View style={[style, raised && styles.raisedCell]} onLayout={onLayout}>
+      {children}
+    </View>
+  );
 }
 
 /** The map screen over the given parts; `MapScreen` is it over the app's own. */
@@ -540,29 +571,32 @@ export function createMapScreen(deps: MapScreenDeps) {
       );
     } else {
       sheetContent = (
-        <FlatList
-          ref={carouselRef as unknown as Ref<FlatList<ListingSummary>>}
-          horizontal
-          data={sheetListings}
-          keyExtractor={keyOf}
-          renderItem={renderCard}
-          extraData={selectedId}
-          getItemLayout={getItemLayout}
-          initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
-          snapToInterval={MAP_CARD_ITEM_LENGTH}
-          snapToAlignment="start"
-          decelerationRate="fast"
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={[styles.carousel, { paddingHorizontal: sidePadding }]}
-          onScrollBeginDrag={onCarouselDragStart}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-          onScroll={onCarouselScroll}
-          scrollEventThrottle={32}
-          onScrollToIndexFailed={onScrollToIndexFailed}
-          initialNumToRender={4}
-          maxToRenderPerBatch={6}
-          testID={MAP_SCREEN_TEST_IDS.carousel}
-        />
+        <SelectedIndexContext.Provider value={selectedIndex}>
+          <FlatList
+            ref={carouselRef as unknown as Ref<FlatList<ListingSummary>>}
+            CellRendererComponent={CarouselCell}
+            horizontal
+            data={sheetListings}
+            keyExtractor={keyOf}
+            renderItem={renderCard}
+            extraData={selectedId}
+            getItemLayout={getItemLayout}
+            initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
+            snapToInterval={MAP_CARD_ITEM_LENGTH}
+            snapToAlignment="start"
+            decelerationRate="fast"
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={[styles.carousel, { paddingHorizontal: sidePadding }]}
+            onScrollBeginDrag={onCarouselDragStart}
+            onMomentumScrollEnd={onMomentumScrollEnd}
+            onScroll={onCarouselScroll}
+            scrollEventThrottle={32}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            initialNumToRender={4}
+            maxToRenderPerBatch={6}
+            testID={MAP_SCREEN_TEST_IDS.carousel}
+          />
+        </SelectedIndexContext.Provider>
       );
     }
 
@@ -690,6 +724,7 @@ const styles = StyleSheet.create({
   searchBar: { marginHorizontal: 16 },
   categoryBar: { marginTop: 8 },
   carousel: { paddingTop: 4, paddingBottom: 12 },
+  raisedCell: { zIndex: 1, elevation: 4 },
   separator: { height: 1, marginLeft: 100, backgroundColor: colors.separator },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 6 },
   emptyTitle: { fontFamily: font.manrope.bold, fontSize: 16, color: colors.tintaZAVU, textAlign: 'center' },
