@@ -359,3 +359,17 @@ test('a pan by a quarter of the view keeps most markers where they are', async (
   expect(touched).toBeGreaterThan(0);
   expect(touched).toBeLessThanOrEqual(fullRedraw / 5);
 });
+
+test('the page stylesheet keeps the credit small and above the bottom inset', async ({
+  page,
+  stubOutside,
+}) => {
+  const map = await openMarkers(page, stubOutside);
+  const credit = page.locator('.leaflet-control-attribution');
+  await expect(credit).toHaveCSS('font-size', '9px');
+  await expect(credit).toHaveCSS('line-height', '12px');
+  await expect(credit).toHaveCSS('margin-bottom', '0px');
+  await expect(page.locator('#map')).toHaveCSS('background-color', 'rgb(237, 241, 247)');
+  await map.send({ type: 'set_bottom_inset', px: 120 });
+  await expect(credit).toHaveCSS('margin-bottom', '120px');
+});
