@@ -3,7 +3,8 @@
  * Must hold: pins and clusters drawn from "set_points" (answered by "ack"), a repeated list touching no
  * marker and a changed one touching only what changed; a selection drawn above everything; taps that
  * report the pin, or the cluster with its expansion zoom or ids and the page's own flight, and never a
- * map tap; the two dots that take no taps; outside icon text that cannot run; a pan that keeps most markers.
+ * map tap; the two dots that take no taps; outside icon text that cannot run; a pan that keeps most markers;
+ * the credit kept small and above the bottom inset.
  */
 import { expect, test, type Page } from './fixtures';
 import { harnessConfig, openMapHarness, type MapHarness } from './pages/mapHarness';
