@@ -55,6 +55,7 @@ test('a reload keeps the guest in the tabs', async ({ page }) => {
 
 test('signing out returns to the sign-in screen', async ({ page }) => {
   await tab(page, 'ProfileStack').click();
-  await screen(page, 'profile-screen').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await screen(page, 'profile-screen').getByRole('button', { name: 'Salir del modo invitado' }).click();
+  await page.getByTestId('confirm-dialog-confirm').click();
   await expect(page.getByRole('button', { name: 'Explorar como invitado' })).toBeVisible();
 });
