@@ -26,7 +26,9 @@ export function useFeedScreenDeps(): FeedScreenDeps {
 }
 
 /** Asks for the permission and, when granted, one position; the location service's failures reject. */
-export async function loadUserLocation(source: FeedLocationSource): Promise<UserPosition | null> {
+export async function loadUserLocation(
+  source: FeedLocationSource = defaultFeedScreenDeps.location,
+): Promise<UserPosition | null> {
   if ((await source.requestPermission()) !== 'granted') return null;
   const { coords } = await source.getCurrent();
   return { latitude: coords.latitude, longitude: coords.longitude };
