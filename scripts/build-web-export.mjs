@@ -1,14 +1,20 @@
-// Builds one of the two web exports the browser journeys run against:
-//   offline  no listings API, the built-in demo listings      -> $E2E_DIST     (default dist-e2e/offline)
-//   api      the fake listings API on 127.0.0.1:$E2E_FAKE_API_PORT (default 4175) -> $E2E_API_DIST (default dist-e2e/api)
-// Beside index.html it writes e2e-export.json, which tells the journeys what was baked in.
+// Builds a web export:
+//   production  the settings of the environment and .env files        -> dist
+//   offline     no listings API, the built-in demo listings            -> $E2E_DIST (default dist-e2e/offline)
+//   api         the fake listings API on 127.0.0.1:$E2E_FAKE_API_PORT  -> $E2E_API_DIST (default dist-e2e/api)
+//               (default port 4175)
+// Beside the journeys' exports it writes e2e-export.json, which tells the journeys what was baked in.
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kind = process.argv[2];
-if (kind !== 'offline' && kind !== 'api') {
-  console.error('usage: node scripts/build-web-export.mjs offline|api');
+if (kind !== 'production' && kind !== 'offline' && kind !== 'api') {
+  console.error('usage: node scripts/build-web-export.mjs production|offline|api');
   process.exit(2);
 }
 
@@ -18,34 +24,58 @@ if (!Number.isInteger(fakeApiPort) || fakeApiPort < 1 || fakeApiPort > 65535) {
   process.exit(2);
 }
 const outDir = resolve(
-  kind === 'api'
-    ? (process.env.E2E_API_DIST ?? 'dist-e2e/api')
-    : (process.env.E2E_DIST ?? 'dist-e2e/offline'),
+  kind === 'production'
+    ? 'dist'
+    : kind === 'api'
+      ? (process.env.E2E_API_DIST ?? 'dist-e2e/api')
+      : (process.env.E2E_DIST ?? 'dist-e2e/offline'),
 );
 const apiUrl = kind === 'api' ? `http://127.0.0.1:${fakeApiPort}` : '';
 
 // Settings given here win over the .env files the export reads.
-const env = {
-  ...process.env,
-  EXPO_PUBLIC_API_URL: apiUrl,
-  EXPO_PUBLIC_API_FORM: 'listings',
-  EXPO_PUBLIC_ALLOW_DEMO_LISTINGS: kind === 'api' ? '0' : '1',
-};
+const settings =
+  kind === 'production'
+    ? {}
+    : {
+        EXPO_PUBLIC_API_URL: apiUrl,
+        EXPO_PUBLIC_API_FORM: 'listings',
+        EXPO_PUBLIC_ALLOW_DEMO_LISTINGS: kind === 'api' ? '0' : '1',
+      };
+const env = { ...process.env, ...settings };
+
+// The bundler inlines the EXPO_PUBLIC_ settings into its cached transforms without keying the
+// cache on them: an export after one with other settings would keep the old values. Each set of
+// settings (and .env files) gets a cache of its own.
+const envFiles = readdirSync(root)
+  .filter((name) => name.startsWith('.env'))
+  .sort()
+  .map((name) => [name, readFileSync(join(root, name), 'utf8')]);
+const publicSettings = Object.entries(env)
+  .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+const cacheKey = createHash('sha256')
+  .update(JSON.stringify({ publicSettings, envFiles }))
+  .digest('hex')
+  .slice(0, 16);
+const cacheRoot = join(tmpdir(), 'zavu-web-export', cacheKey);
+mkdirSync(cacheRoot, { recursive: true });
+env.TMPDIR = cacheRoot;
 
 const run = (command, args) => {
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env, cwd: root });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
 // The map page's generated script, when this checkout builds one.
 run('npm', ['run', '--silent', '--if-present', 'build:map-page']);
-// --clear: the bundler's cache keeps the inlined EXPO_PUBLIC_* values of the previous export.
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir]);
 
 if (!existsSync(join(outDir, 'index.html'))) {
   console.error(`The export wrote no index.html into ${outDir}`);
   process.exit(1);
 }
-const tileUrl = (process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '').trim();
-writeFileSync(join(outDir, 'e2e-export.json'), `${JSON.stringify({ kind, apiUrl, tileUrl }, null, 2)}\n`);
+if (kind !== 'production') {
+  const tileUrl = (process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '').trim();
+  writeFileSync(join(outDir, 'e2e-export.json'), `${JSON.stringify({ kind, apiUrl, tileUrl }, null, 2)}\n`);
+}
 console.log(`${kind} export in ${outDir}${apiUrl ? ` (listings API ${apiUrl})` : ''}`);
