@@ -128,6 +128,18 @@ describe('ListingDetailScreen loads', () => {
     expect(screen.getByRole('link', { name: 'Volver' })).toBeOnTheScreen();
   });
 
+  it('shows a route without an id as unavailable, without asking the API', async () => {
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="EventDetail" component={EventDetailScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByText('Publicación no disponible')).toBeOnTheScreen();
+    expect(api.requests).toEqual([]);
+  });
+
   it.each([
     ['a reply of the wrong shape', { json: { nope: true } }],
     ['a refused request', { status: 400, json: { error: 'bad' } }],

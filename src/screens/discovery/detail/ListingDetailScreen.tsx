@@ -112,7 +112,8 @@ function useNotice() {
 export function ListingDetailScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
-  const eventId = (route.params as { eventId: string }).eventId;
+  // A route without an id reads as a listing that is not there.
+  const eventId = (route.params as { eventId?: string } | undefined)?.eventId ?? '';
   const insets = useSafeAreaInsets();
   const [reloadCounter, setReloadCounter] = useState(0);
   const [state, setState] = useState<LoadState>({ status: 'loading' });
