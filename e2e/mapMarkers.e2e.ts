@@ -123,11 +123,24 @@ test('draws pins and clusters, and changes only the markers whose drawing change
   expect(await markers.counts()).toEqual({ added: 0, removed: 0, changed: 1, drawn: 5 });
 
   await markers.reset();
+  const withoutK1 = movedB.filter((point) => point.id !== 'k1');
+  await setPoints(map, withoutK1);
+  expect(await markers.counts()).toEqual({ added: 0, removed: 1, changed: 0, drawn: 4 });
+
+  // New categories or places of clustered listings reach the page clusters.
+  const pair = page.locator('.zavu-cluster', { hasText: '2' });
+  await expect(pair).toHaveAttribute('style', new RegExp(`^--pin-color:${GREEN};`));
+  const recoloured = withoutK1.map((point) =>
+    point.id === 'p1' || point.id === 'p2' ? { ...point, categoryId: 'eventos' } : point,
+  );
+  await setPoints(map, recoloured);
+  await expect(pair).toHaveAttribute('style', new RegExp(`^--pin-color:${ORANGE};`));
   await setPoints(
     map,
-    movedB.filter((point) => point.id !== 'k1'),
+    recoloured.map((point) => (point.id === 'p2' ? { ...point, ...at(100, 300) } : point)),
   );
-  expect(await markers.counts()).toEqual({ added: 0, removed: 1, changed: 0, drawn: 4 });
+  await expect(page.locator('.zavu-cluster')).toHaveCount(0);
+  await expect(page.locator('.zavu-pin')).toHaveCount(5);
 });
 
 test('draws the selection above everything, also inside a page cluster, and restores it', async ({

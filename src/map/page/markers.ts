@@ -72,6 +72,20 @@ function createIconMaker(L: typeof Leaflet, document: Document) {
   };
 }
 
+function sameClusterInput(before: readonly MapPoint[], after: readonly MapPoint[]): boolean {
+  if (before.length !== after.length) return false;
+  for (let n = 0; n < after.length; n += 1) {
+    const a = before[n];
+    const b = after[n];
+    if (a === b) continue;
+    if (a.id !== b.id || a.latitude !== b.latitude || a.longitude !== b.longitude) return false;
+    const categoryA = typeof a.categoryId === 'string' ? a.categoryId : null;
+    const categoryB = typeof b.categoryId === 'string' ? b.categoryId : null;
+    if (categoryA !== categoryB) return false;
+  }
+  return true;
+}
+
 function isLocation(value: unknown): value is LatLng {
   if (typeof value !== 'object' || value === null) return false;
   const { latitude, longitude } = value as Record<string, unknown>;
@@ -104,9 +118,15 @@ export const createMarkerLayer: CreateMarkerLayer = ({
   let destroyed = false;
 
   function rebuildIndex() {
+    const previous = listings;
     ({ listings, clusters: serverClusters } = store.split());
-    index = null;
-    if (config.cluster !== true || listings.length === 0) return;
+    if (config.cluster !== true || listings.length === 0) {
+      index = null;
+      return;
+    }
+    // The index reads only the ids, places and categories of the listings, in order: when none of them
+    // changed it would come out the same, cluster numbers included, so it is kept.
+    if (index !== null && sameClusterInput(previous, listings)) return;
     index = buildClusterIndex(ClusterIndexClass, listings, config.clusterRadiusPx);
   }
 
