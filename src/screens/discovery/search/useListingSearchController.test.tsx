@@ -255,6 +255,19 @@ describe('the interpretation', () => {
     expect(interpret).toHaveBeenCalledTimes(2);
   });
 
+  it('an answer that arrives after the text was typed away is not kept for it', async () => {
+    const { interpret, render } = setup();
+    const pending = deferred<SearchFilters>();
+    interpret.mockImplementationOnce(() => pending.promise);
+    const { result } = await render();
+    act(() => void result.current.commitCurrentSearch('rock'));
+    act(() => result.current.setQuery('rock y jazz'));
+    act(() => result.current.setQuery('rock'));
+    await act(async () => pending.resolve(parseSearchQueryLocally('rock')));
+    await act(() => result.current.commitCurrentSearch());
+    expect(interpret.mock.calls.map(([text]) => text)).toEqual(['rock', 'rock']);
+  });
+
   it('marks the run as interpreting while it waits for the answer', async () => {
     const { interpret, render } = setup();
     const pending = deferred<SearchFilters>();

@@ -421,8 +421,9 @@ export function createListingSearchController(deps: SearchControllerDeps) {
     const setQuery = useCallback(
       (text: string) => {
         typed.current = true;
+        // Another text drops the entry, and keeps an answer still on its way from storing one.
         const cached = interpretationCache.current;
-        if (cached && cached.text !== text.trim()) dropInterpretationCache();
+        if (!cached || cached.text !== text.trim()) dropInterpretationCache();
         setQueryNow(text);
       },
       [dropInterpretationCache, setQueryNow],
