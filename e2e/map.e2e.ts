@@ -1,6 +1,7 @@
 /*
  * A guest uses the map tab, with every tile answered by a PNG.
- * Must hold: offline, the demo listings show as pins on the Bogotá map with the sheet's summary.
+ * Must hold: offline, the demo listings show as pins on the Bogotá map with the sheet's summary;
+ * the carousel selects the card it is scrolled to; the handle closes, opens and raises the sheet.
  * Against the listings API: the first read asks for the view's area; a category chip reads again
  * with the category and leaves fewer results; a drag offers "Buscar en esta zona", which reads the
  * new area; a pin tap selects its card; "Ver detalle" opens the listing and its "Ver en mapa"
@@ -78,6 +79,14 @@ test('the guest map shows the area listings as pins and the results summary', as
   expect(await resultCount(page)).toBeGreaterThan(0);
   await expect(selectedCard(page)).toHaveCount(1);
   await snap('map-home');
+
+  // Scrolling the carousel by hand selects the card it rests on.
+  const cards = sheet(page).locator('[data-testid^="map-card-"]:not([data-testid$="-detail"])');
+  const second = await cards.nth(1).getAttribute('data-testid');
+  const carousel = (await page.getByTestId('map-carousel').boundingBox())!;
+  await page.mouse.move(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2);
+  await page.mouse.wheel(240, 0);
+  await expect(selectedCard(page)).toHaveAttribute('data-testid', second!);
 
   // The handle: a tap closes the sheet; a drag up opens the list of rows.
   const handle = page.getByTestId('map-sheet-handle');

@@ -390,10 +390,14 @@ export function createMapScreen(deps: MapScreenDeps) {
         if (restTimer.current !== null) clearTimeout(restTimer.current);
         restTimer.current = setTimeout(() => {
           restTimer.current = null;
+          // No drag start is reported either, and a scroll to where the list already is makes no
+          // events, so the programmatic mark may be stale. The app only ever scrolls to the
+          // selected card: a rest on another card is the user's.
+          onCarouselDragStart();
           onCarouselRest(offsetX);
         }, WEB_SCROLL_REST_MS);
       },
-      [onCarouselRest],
+      [onCarouselDragStart, onCarouselRest],
     );
     const onMomentumScrollEnd = useCallback(
       (event: NativeSyntheticEvent<NativeScrollEvent>) => onCarouselRest(event.nativeEvent.contentOffset.x),
