@@ -104,6 +104,27 @@ test('camera commands move the view with their clamps and defaults', async ({ pa
   expect(await map.postsOf('error')).toEqual([]);
 });
 
+test('a command that comes during a zoom animation runs after it instead of being lost', async ({
+  page,
+  stubOutside,
+}) => {
+  const map = await openMapHarness(page, stubOutside);
+  await map.waitForCount('ready', 1);
+  await map.send({ type: 'command', command: { id: 'z1', type: 'zoom', zoom: 14 } });
+  await map.send({ type: 'command', command: { id: 'z2', type: 'zoom', zoom: 16 } });
+  await page.waitForTimeout(100);
+  await map.send({
+    type: 'command',
+    command: { id: 'c', type: 'center', latitude: 4.65, longitude: -74.06 },
+  });
+  await expect
+    .poll(async () => (await map.postsOf('move_end')).map((m) => m.viewport.zoom))
+    .toEqual([14, 16, 16]);
+  const ends = await map.postsOf('move_end');
+  expect(ends.map((m) => m.viewport.programmatic)).toEqual([true, true, true]);
+  near(ends[2].viewport.center.latitude, 4.65, 3);
+});
+
 test('a fit keeps the bottom inset free and never zooms past its highest zoom', async ({
   page,
   stubOutside,

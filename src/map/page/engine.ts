@@ -260,37 +260,75 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
     tracker.mark(now());
   };
 
-  const fit = (box: Leaflet.LatLngBounds, paddingPx: unknown, fitMaxZoom: unknown) => {
+  // The library ignores a view change asked for while a zoom animation is on its way or running,
+  // which would lose the command: one that comes then waits for that move's end, in arrival order.
+  let zoomInFlight = false;
+  const waitingCommands: (() => void)[] = [];
+  const isZooming = () =>
+    zoomInFlight || (map as unknown as { _animatingZoom?: boolean })._animatingZoom === true;
+  const moveTo = (targetZoom: number, move: () => void) => {
+    startProgrammaticMove();
+    zoomInFlight = targetZoom !== map.getZoom();
+    move();
+  };
+  const runWaitingCommands = () => {
+    while (waitingCommands.length > 0 && !isZooming() && !destroyed) {
+      const run = waitingCommands.shift()!;
+      try {
+        run();
+      } catch (error) {
+        reportScriptError(error);
+      }
+    }
+  };
+  map.on('moveend', () => {
+    zoomInFlight = false;
+    // After this move end has been handled and reported.
+    if (waitingCommands.length > 0) setTimeout(runWaitingCommands, 0);
+  });
+
+  const planFit = (box: Leaflet.LatLngBounds, paddingPx: unknown, fitMaxZoom: unknown) => {
     const padding =
       isFiniteNumber(paddingPx) && paddingPx >= 0 ? paddingPx : MAP_PAGE_LIMITS.defaultFitPaddingPx;
-    startProgrammaticMove();
-    map.fitBounds(box, {
-      paddingTopLeft: [padding, padding],
-      paddingBottomRight: [padding, padding + bottomInset],
-      maxZoom: clampZoom(isFiniteNumber(fitMaxZoom) ? fitMaxZoom : MAP_PAGE_LIMITS.defaultFitMaxZoom),
-      animate: true,
-      duration: MAP_PAGE_LIMITS.animationSeconds,
-    });
+    const highest = clampZoom(isFiniteNumber(fitMaxZoom) ? fitMaxZoom : MAP_PAGE_LIMITS.defaultFitMaxZoom);
+    return () => {
+      const target = Math.min(
+        highest,
+        map.getBoundsZoom(box, false, L.point(2 * padding, 2 * padding + bottomInset)),
+      );
+      moveTo(target, () =>
+        map.fitBounds(box, {
+          paddingTopLeft: [padding, padding],
+          paddingBottomRight: [padding, padding + bottomInset],
+          maxZoom: highest,
+          animate: true,
+          duration: MAP_PAGE_LIMITS.animationSeconds,
+        }),
+      );
+    };
   };
 
-  const runCommand = (command: Partial<MapCommand> & Record<string, unknown>) => {
+  /** The move a command asks for, or null when the command is to be ignored. */
+  const planCommand = (command: Partial<MapCommand> & Record<string, unknown>): (() => void) | null => {
     switch (command.type) {
       case 'center': {
         const { latitude, longitude, zoom } = command;
-        if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) return;
-        const nextZoom = isFiniteNumber(zoom) && zoom > 0 ? clampZoom(zoom) : map.getZoom();
-        startProgrammaticMove();
-        map.setView([latitude, longitude], nextZoom, {
-          animate: command.animate !== false,
-          duration: MAP_PAGE_LIMITS.animationSeconds,
-        });
-        return;
+        if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) return null;
+        const animate = command.animate !== false;
+        return () => {
+          const nextZoom = isFiniteNumber(zoom) && zoom > 0 ? clampZoom(zoom) : map.getZoom();
+          moveTo(nextZoom, () =>
+            map.setView([latitude, longitude], nextZoom, {
+              animate,
+              duration: MAP_PAGE_LIMITS.animationSeconds,
+            }),
+          );
+        };
       }
       case 'zoom': {
-        if (!isFiniteNumber(command.zoom)) return;
-        startProgrammaticMove();
-        map.setZoom(clampZoom(command.zoom), { animate: true });
-        return;
+        if (!isFiniteNumber(command.zoom)) return null;
+        const nextZoom = clampZoom(command.zoom);
+        return () => moveTo(nextZoom, () => map.setZoom(nextZoom, { animate: true }));
       }
       case 'fitBounds': {
         const bounds = isObject(command.bounds) ? (command.bounds as Partial<MapBounds>) : null;
@@ -301,14 +339,13 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
           !isFiniteNumber(bounds.minLng) ||
           !isFiniteNumber(bounds.maxLng)
         ) {
-          return;
+          return null;
         }
-        fit(
+        return planFit(
           L.latLngBounds([bounds.minLat, bounds.minLng], [bounds.maxLat, bounds.maxLng]),
           command.paddingPx,
           command.maxZoom,
         );
-        return;
       }
       case 'fitPoints': {
         const ids: unknown[] = Array.isArray(command.ids) ? command.ids : [];
@@ -319,10 +356,18 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
           const at = L.latLng(point.latitude, point.longitude);
           box = box ? box.extend(at) : L.latLngBounds(at, at);
         }
-        if (box) fit(box, command.paddingPx, command.maxZoom);
-        return;
+        return box ? planFit(box, command.paddingPx, command.maxZoom) : null;
       }
+      default:
+        return null;
     }
+  };
+
+  const runCommand = (command: Partial<MapCommand> & Record<string, unknown>) => {
+    const run = planCommand(command);
+    if (!run) return;
+    if (isZooming() || waitingCommands.length > 0) waitingCommands.push(run);
+    else run();
   };
 
   const dispatch = (message: unknown) => {
