@@ -1,8 +1,9 @@
 /**
  * What the map page's markers cost in headless Chromium, on the built page with its real libraries:
  * - "set_points" of 200, 2,000 and 20,000 listings, from the message (its JSON text) to the markers laid
- *   out, onto an empty view; then the same list again with one point in twenty changed, drawn through the
- *   diff, beside a full redraw of that view (every marker taken off and made again) in the same run;
+ *   out, onto an empty view; the same list again; then the list with one point in twenty changed, drawn
+ *   through the diff, beside a full redraw of that view (every marker taken off and made again) in the
+ *   same run;
  * - a pan by a quarter of the view at 2,000 listings, counting markers added, removed and changed, beside a
  *   full redraw of the panned view.
  * Figures only; nothing here is asserted on time. The checks only make sure the figures measure a drawing.
@@ -96,16 +97,19 @@ test('map page markers', async ({ page }) => {
     const points = bogotaListings(size);
     const changed = touchEveryTwentieth(points);
     const first: number[] = [];
+    const same: number[] = [];
     const diffed: number[] = [];
     const full: number[] = [];
     for (let run = 0; run < WARMUP_RUNS + MEASURED_RUNS; run += 1) {
       await timed(page, [setPoints([])]);
       const firstMs = await timed(page, [setPoints(points)]);
+      const sameMs = await timed(page, [setPoints(points)]);
       const diffMs = await timed(page, [setPoints(changed)]);
       await timed(page, [setPoints(points)]);
       const fullMs = await timed(page, [setPoints([]), setPoints(changed)]);
       if (run < WARMUP_RUNS) continue;
       first.push(firstMs);
+      same.push(sameMs);
       diffed.push(diffMs);
       full.push(fullMs);
     }
@@ -128,6 +132,7 @@ test('map page markers', async ({ page }) => {
       [
         `set_points ${String(size).padStart(6)}`,
         `first draw ${ms(median(first))}${target ? ` (target ${target} ms: ${median(first) <= target ? 'met' : 'missed'})` : ''}`,
+        `| same list again ${ms(median(same))}`,
         `| 1 in 20 changed: diff ${ms(median(diffed))}, full redraw ${ms(median(full))}, ratio ${(median(diffed) / median(full)).toFixed(2)}`,
         `| markers ${diffCounts.drawn} drawn, diff touched ${touched} (+${diffCounts.added} -${diffCounts.removed} ~${diffCounts.changed}), full redraw ${fullTouched}`,
       ].join('  '),
