@@ -1,7 +1,8 @@
 /*
  * A guest uses the map tab, with every tile answered by a PNG.
  * Must hold: offline, the demo listings show as pins on the Bogotá map with the sheet's summary;
- * the carousel selects the card it is scrolled to; the handle closes, opens and raises the sheet.
+ * the carousel selects the card it is scrolled to; the handle closes, opens and raises the sheet; with
+ * a granted position the caption reads "Cerca de ti", cards show distances and locate shows the user.
  * Against the listings API: the first read asks for the view's area; a category chip reads again
  * with the category and leaves fewer results; a drag offers "Buscar en esta zona", which reads the
  * new area; a pin tap selects its card; "Ver detalle" opens the listing and its "Ver en mapa"
@@ -103,6 +104,20 @@ test('the guest map shows the area listings as pins and the results summary', as
   await page.mouse.up();
   await expect(sheet(page).locator('[data-testid^="map-row-"]').first()).toBeVisible();
   await snap('map-half');
+});
+
+test('with a granted position the map reads "Cerca de ti", measures distances and locates', async ({
+  page,
+  location,
+  snap,
+}) => {
+  await location.grant();
+  await openMap(page);
+  await expect(screen(page, 'map-top-bar').getByText('Cerca de ti')).toBeVisible();
+  await expect(selectedCard(page).getByText(/^\d+(\.\d)? k?m$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Ir a mi ubicación' }).click();
+  await expect(frame(page).locator('.zavu-user-dot')).toBeInViewport();
+  await snap('located');
 });
 
 test.describe('against the listings API', () => {
