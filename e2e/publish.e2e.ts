@@ -12,6 +12,16 @@ import { continueAsGuest, openApp, screen, tab } from './pages/app';
 
 const TITLE = 'Bicicleta de ruta talla M';
 const PICKER_FRAME = 'iframe[data-testid="publish-location-map-webview"]';
+const MAP_FRAME = 'iframe[data-testid="map-view-webview"]';
+
+/** The number of results the map tab's sheet counts in the area. */
+async function mapResultCount(page: Page): Promise<number> {
+  const map = screen(page, 'map-screen');
+  const summary = map.getByText(/^\d+ resultados? en esta zona/);
+  await expect(summary).toBeVisible();
+  await expect(page.frameLocator(MAP_FRAME).locator('.zavu-pin').first()).toBeVisible();
+  return Number(/^(\d+)/.exec((await summary.textContent()) ?? '')?.[1]);
+}
 
 async function openHostListAsGuest(page: Page) {
   await tab(page, 'HostStack').click();
@@ -29,6 +39,7 @@ test('a guest publishes on the phone, finds it on the map, unpublishes and delet
   test.skip(exportName !== 'api', 'the map tab reads the listings API of this export');
   await openApp(page);
   await continueAsGuest(page);
+  const before = await mapResultCount(page);
   await openHostListAsGuest(page);
   await expect(page.getByText('Aún no has publicado nada')).toBeVisible();
 
@@ -79,13 +90,13 @@ test('a guest publishes on the phone, finds it on the map, unpublishes and delet
   await expect(list.getByRole('tab', { name: 'Publicadas (1)' })).toBeVisible();
   await snap('host-list');
 
+  // The map tab counts it among the area's results, also after a reload.
   await tab(page, 'MapStack').click();
-  await expect(screen(page, 'map-screen').getByText(TITLE).first()).toBeAttached();
+  await expect.poll(() => mapResultCount(page)).toBe(before + 1);
   await snap('map-tab');
 
   await page.reload();
-  await expect(screen(page, 'map-screen')).toBeVisible();
-  await expect(screen(page, 'map-screen').getByText(TITLE).first()).toBeAttached();
+  await expect.poll(() => mapResultCount(page)).toBe(before + 1);
   await openHostListAsGuest(page);
   const card = screen(page, 'my-listings-list').locator('[data-testid^="my-listing-local_"]').first();
   await expect(card.getByText(TITLE)).toBeVisible();
