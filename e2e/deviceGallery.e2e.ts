@@ -3,10 +3,14 @@
  * sharing, as the browser draws them.
  * Must hold: a picked day comes back with the start's time of day, a day before the lower bound
  * cannot be accepted, a cancelled time gives nothing; the toast is an alert for about two
- * seconds; without a share sheet the text and link go to the clipboard with "Enlace copiado.".
+ * seconds; without a share sheet the text and link go to the clipboard with "Enlace copiado.";
+ * a granted position is read and then known as the last one, a denied one is refused; the photo
+ * library gives at most the asked number of photos with their size.
  */
+import { statSync } from 'node:fs';
+
 import { UI_GALLERY_DEVICE_RESULT_TEST_ID } from '../src/ui/gallery/testIds';
-import { expect, test, type Page } from './fixtures';
+import { PHOTO_JPEG_PATH, expect, test, type Page } from './fixtures';
 import { openUiGallery } from './pages/gallery';
 
 const result = (page: Page) => page.getByTestId(UI_GALLERY_DEVICE_RESULT_TEST_ID);
@@ -69,4 +73,24 @@ test('sharing without a share sheet copies the text and the link', async ({ page
   await expect(result(page)).toHaveText('Copiado al portapapeles');
   const copied = await clipboard.read();
   expect(copied.split('\n')).toEqual([expect.any(String), expect.any(String), 'https://zavu.co/l/muestra']);
+});
+
+test('the position is read once granted and then known as the last one; a denial says so', async ({
+  page,
+  location,
+}) => {
+  await location.grant();
+  await page.getByRole('button', { name: 'Mi ubicación' }).click();
+  await expect(result(page)).toHaveText('Ubicación: 4.6486, -74.0628 · recordada');
+
+  await location.deny();
+  await page.getByRole('button', { name: 'Mi ubicación' }).click();
+  await expect(result(page)).toHaveText('Sin permiso de ubicación');
+});
+
+test('the photo library gives the chosen JPEG with its size', async ({ page, answerFileChooser }) => {
+  answerFileChooser([PHOTO_JPEG_PATH, PHOTO_JPEG_PATH, PHOTO_JPEG_PATH]);
+  await page.getByRole('button', { name: 'Elegir fotos' }).click();
+  // Three files offered, two allowed: the browser's chooser knows no limit.
+  await expect(result(page)).toHaveText(`Fotos: 2 · 64×48 · ${statSync(PHOTO_JPEG_PATH).size} bytes`);
 });

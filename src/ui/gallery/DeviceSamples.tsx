@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openDateDialog, openTimeDialog } from '../../platform/dateTimeDialogs';
+import { getCurrent, getLastKnown, requestPermission } from '../../platform/location';
+import { pickImages } from '../../platform/photoPicker';
 import { shareContent, type ShareOutcome } from '../../platform/share';
 import { showShortToast } from '../../platform/toast';
 import { Button, SectionTitle } from '../form';
@@ -19,7 +21,7 @@ const SHARE_RESULTS: Record<ShareOutcome, string> = {
   failed: 'No se pudo compartir',
 };
 
-/** The device facilities the screens use: the short toast, the date and time dialogs and sharing. */
+/** The device facilities the screens use: toast, date and time dialogs, sharing, position and photos. */
 export function DeviceSamples() {
   const [result, setResult] = useState('Sin respuesta');
 
@@ -46,6 +48,41 @@ export function DeviceSamples() {
     setResult(SHARE_RESULTS[outcome]);
   };
 
+  const locate = async () => {
+    try {
+      if ((await requestPermission()) !== 'granted') {
+        setResult('Sin permiso de ubicación');
+        return;
+      }
+      const { coords } = await getCurrent();
+      const known = await getLastKnown();
+      const same = known?.coords.latitude === coords.latitude && known?.coords.longitude === coords.longitude;
+      setResult(
+        `Ubicación: ${coords.latitude.toFixed(4)}, ${coords.longitude.toFixed(4)}${same ? ' · recordada' : ''}`,
+      );
+    } catch {
+      setResult('No pudimos obtener tu ubicación');
+    }
+  };
+
+  const pickPhotos = async () => {
+    try {
+      const picked = await pickImages({ selectionLimit: 2 });
+      if (picked.status !== 'picked') {
+        setResult(picked.status === 'denied' ? 'Sin permiso de fotos' : 'Fotos canceladas');
+        return;
+      }
+      const [first] = picked.images;
+      setResult(
+        first
+          ? `Fotos: ${picked.images.length} · ${first.width}×${first.height} · ${first.fileSize ?? '?'} bytes`
+          : 'Fotos: 0',
+      );
+    } catch {
+      setResult('No pudimos abrir la galería');
+    }
+  };
+
   return (
     <View style={styles.section}>
       <SectionTitle title="Dispositivo" />
@@ -57,6 +94,8 @@ export function DeviceSamples() {
       <Button label="Elegir fecha" variant="secondary" onPress={() => void pickDate()} />
       <Button label="Elegir hora" variant="secondary" onPress={() => void pickTime()} />
       <Button label="Compartir" variant="secondary" onPress={() => void share()} />
+      <Button label="Mi ubicación" variant="secondary" onPress={() => void locate()} />
+      <Button label="Elegir fotos" variant="secondary" onPress={() => void pickPhotos()} />
       <Text style={styles.value} testID={UI_GALLERY_DEVICE_RESULT_TEST_ID}>
         {result}
       </Text>
