@@ -57,11 +57,13 @@ function CardPhoto({
   categoryId,
   fadeMs,
   iconSize,
+  testID,
 }: {
   listing: Listing;
   categoryId: string;
   fadeMs: number;
   iconSize: number;
+  testID: string;
 }) {
   const thumbnail = useMemo(() => getListingThumbnail(listing), [listing]);
   const color = useMemo(() => getCategoryColor(categoryId), [categoryId]);
@@ -79,11 +81,15 @@ function CardPhoto({
         transition={fadeMs}
         onError={() => setFailed(thumbnail)}
         accessibilityIgnoresInvertColors
+        testID={`${testID}-photo`}
       />
     );
   }
   return (
-    <View style={[StyleSheet.absoluteFill, styles.placeholder, { backgroundColor: color }]}>
+    <View
+      style={[StyleSheet.absoluteFill, styles.placeholder, { backgroundColor: color }]}
+      testID={`${testID}-placeholder`}
+    >
       <CategoryIcon id={categoryId} size={iconSize} color={colors.blanco} />
     </View>
   );
@@ -132,7 +138,13 @@ function MapListingCardView({
           style={({ pressed }) => [styles.rowPress, pressed && styles.rowPressed]}
         >
           <View style={styles.rowThumb}>
-            <CardPhoto listing={listing} categoryId={categoryId} fadeMs={ROW_FADE_MS} iconSize={22} />
+            <CardPhoto
+              listing={listing}
+              categoryId={categoryId}
+              fadeMs={ROW_FADE_MS}
+              iconSize={22}
+              testID={testID}
+            />
           </View>
           <View style={styles.rowText}>
             <Text style={styles.rowCategory} numberOfLines={1}>
@@ -178,7 +190,13 @@ function MapListingCardView({
         style={({ pressed }) => [styles.cardPress, pressed && styles.cardPressed]}
       >
         <View style={styles.cardImage}>
-          <CardPhoto listing={listing} categoryId={categoryId} fadeMs={CAROUSEL_FADE_MS} iconSize={36} />
+          <CardPhoto
+            listing={listing}
+            categoryId={categoryId}
+            fadeMs={CAROUSEL_FADE_MS}
+            iconSize={36}
+            testID={testID}
+          />
           <View style={styles.cardShade} pointerEvents="none" />
           <View style={styles.badges} pointerEvents="none">
             <View style={styles.categoryBadge}>

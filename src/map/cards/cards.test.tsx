@@ -128,6 +128,29 @@ describe('MapListingCard', () => {
     expect(screen.queryByText('Parque Simón Bolívar')).toBeNull();
   });
 
+  it.each(['carousel', 'row'] as const)(
+    '%s: the photo, or the category colour without one',
+    async (variant) => {
+      const { unmount } = render(
+        <MapListingCard
+          listing={makeListing()}
+          active={false}
+          distanceLabel="1.2 km"
+          variant={variant}
+          onPress={jest.fn()}
+          onOpenDetail={jest.fn()}
+        />,
+      );
+      const prefix = variant === 'row' ? 'map-row' : 'map-card';
+      expect(await screen.findByTestId(`${prefix}-lst-1-photo`)).toBeOnTheScreen();
+      await unmount();
+      renderCard({ variant, listing: makeListing({ images: [], primary_image_url: null }) });
+      expect(await screen.findByTestId(`${prefix}-lst-1-placeholder`)).toHaveStyle({
+        backgroundColor: '#2563EB',
+      });
+    },
+  );
+
   it('row: upper-case category, and no price line for a directory place', async () => {
     renderCard({ variant: 'row', listing: directoryPlace(), distanceLabel: 'Sin distancia' });
     const row = await screen.findByTestId('map-row-dir');
