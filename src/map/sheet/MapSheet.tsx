@@ -24,6 +24,14 @@ import {
   type SheetSnap,
 } from './sheetSnaps';
 
+// The snap rules again, so callers may take them from the sheet itself.
+export {
+  getSheetSnapHeight,
+  pickNearestSnap,
+  SHEET_COLLAPSED_HEIGHT,
+  SHEET_PEEK_CONTENT_HEIGHT,
+} from './sheetSnaps';
+
 export type MapSheetProps = {
   snap: SheetSnap;
   onSnapChange: (snap: SheetSnap) => void;
