@@ -18,6 +18,8 @@ const frame = (page: Page) => page.frameLocator(FRAME);
 const sheet = (page: Page) => screen(page, 'map-sheet');
 const summary = (page: Page) =>
   sheet(page).getByText(/^(\d+ resultados?|No hay publicaciones) en esta zona$/);
+// The cards themselves, not their detail buttons or photos, which share the prefix.
+const cards = (page: Page) => sheet(page).locator('[data-testid^="map-card-"][aria-selected]');
 const selectedCard = (page: Page) => sheet(page).locator('[data-testid^="map-card-"][aria-selected="true"]');
 
 /** The map reads the test sees, in order. */
@@ -82,8 +84,7 @@ test('the guest map shows the area listings as pins and the results summary', as
   await snap('map-home');
 
   // Scrolling the carousel by hand selects the card it rests on.
-  const cards = sheet(page).locator('[data-testid^="map-card-"]:not([data-testid$="-detail"])');
-  const second = await cards.nth(1).getAttribute('data-testid');
+  const second = await cards(page).nth(1).getAttribute('data-testid');
   const carousel = (await page.getByTestId('map-carousel').boundingBox())!;
   await page.mouse.move(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2);
   await page.mouse.wheel(240, 0);
@@ -102,7 +103,7 @@ test('the guest map shows the area listings as pins and the results summary', as
   await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 6 });
   await page.mouse.move(box.x + box.width / 2, box.y - 120, { steps: 6 });
   await page.mouse.up();
-  await expect(sheet(page).locator('[data-testid^="map-row-"]').first()).toBeVisible();
+  await expect(sheet(page).locator('[data-testid^="map-row-"][aria-selected]').first()).toBeVisible();
   await snap('map-half');
 });
 
