@@ -40,9 +40,22 @@ type Fixtures = {
   openedLinks: { urls: () => readonly string[]; waitFor(match: string | RegExp): Promise<string> };
   /** Map tiles answered with the small PNG so far (always on). */
   mapTiles: { served: () => number };
+  /** Let a console error the journey causes on purpose pass (any other one fails the journey). */
+  allowConsoleError: (note: RegExp) => void;
 };
 
 const OSM_TILE_HOST = 'tile.openstreetmap.org';
+
+/**
+ * Console errors the browser writes itself, not the app, that every journey may cause:
+ * a request that failed or was refused (outside requests are refused, some journeys answer 500),
+ * and the map library's empty image, set on a tile it stops loading, which the map page's
+ * policy of https images refuses (the load is stopped either way).
+ */
+const BROWSER_NOTES: readonly RegExp[] = [
+  /^Failed to load resource: /,
+  /^Loading the image 'data:image\/gif;base64,R0lGODlhAQABAAD\/ACwAAAAAAQABAAACADs=' violates the following Content Security Policy directive: "img-src https:"/,
+];
 
 /** The host of a tile template ("https://{s}.tiles.example/{z}/{x}/{y}.png") as a pattern. */
 function tileHostPattern(template: string): RegExp | null {
@@ -55,7 +68,9 @@ function tileHostPattern(template: string): RegExp | null {
   return new RegExp(`^${host}$`, 'i');
 }
 
-export const test = base.extend<Fixtures & E2eOptions & { outsideTiles: { served: number } }>({
+export const test = base.extend<
+  Fixtures & E2eOptions & { outsideTiles: { served: number }; consoleNotes: RegExp[] }
+>({
   exportName: ['offline', { option: true }],
   fakeApiUrl: ['', { option: true }],
   tileUrl: ['', { option: true }],
@@ -223,11 +238,31 @@ export const test = base.extend<Fixtures & E2eOptions & { outsideTiles: { served
       },
     });
   },
-  page: async ({ page }, use) => {
+  // eslint-disable-next-line no-empty-pattern
+  consoleNotes: async ({}, use) => {
+    await use([]);
+  },
+  allowConsoleError: async ({ consoleNotes }, use) => {
+    await use((note) => {
+      consoleNotes.push(note);
+    });
+  },
+  page: async ({ page, consoleNotes }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    // The app logs its diagnostics as warnings: anything written to console.error is a fault,
+    // but for the browser's own notes that journeys cause on purpose (see BROWSER_NOTES).
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if ([...BROWSER_NOTES, ...consoleNotes].some((note) => note.test(text))) return;
+      const { url, lineNumber } = message.location();
+      consoleErrors.push(`${text}${url ? ` (${url}:${lineNumber})` : ''}`);
+    });
     await use(page);
     expect(errors, 'the page threw').toEqual([]);
+    expect(consoleErrors, 'the page wrote to console.error').toEqual([]);
   },
 });
 

@@ -65,7 +65,10 @@ test('the clipboard reads back what the page copied', async ({ page, clipboard }
 test('windows the app opens are recorded whatever their scheme and closed, the app stays', async ({
   page,
   openedLinks,
+  allowConsoleError,
 }) => {
+  // Opened from a script, not a tap: the browser notes it would not start the mail app.
+  allowConsoleError(/^Not allowed to launch 'mailto:soporte@zavu\.co\?subject=Ayuda' because a user gesture/);
   await page.evaluate(() => {
     window.open('https://www.openstreetmap.org/copyright', undefined, 'noopener');
     window.open('tel:+573001234567', '_blank', 'noopener');

@@ -1,0 +1,80 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** The impacts that fail a screen; minor and moderate findings are left to review. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+export type ControlProblem = { control: string; problem: string };
+
+/**
+ * The visible controls of the page a user can press without a role or without a name.
+ * Text inputs are left to the checker's own label rule.
+ */
+export function unnamedControls(page: Page): Promise<ControlProblem[]> {
+  return page.evaluate(() => {
+    const problems: { control: string; problem: string }[] = [];
+    const selector = [
+      '[tabindex]:not([tabindex="-1"])',
+      'button',
+      'a[href]',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="menuitem"]',
+    ].join(',');
+    const nameOf = (element: Element): string => {
+      const label = element.getAttribute('aria-label')?.trim();
+      if (label) return label;
+      const labelledBy = element.getAttribute('aria-labelledby');
+      if (labelledBy) {
+        const text = labelledBy
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim();
+        if (text) return text;
+      }
+      return ((element as HTMLElement).innerText ?? element.textContent ?? '').trim();
+    };
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      if (element.matches('input, textarea, select, [contenteditable="true"]')) continue;
+      const html = element as HTMLElement;
+      if (!html.checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const box = html.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Scroll areas take the focus for the keyboard; they are not controls.
+      const role = element.getAttribute('role') ?? (element.matches('a[href]') ? 'link' : '');
+      const tag = element.tagName.toLowerCase();
+      const described = `${tag}${role ? `[role=${role}]` : ''} ${html.dataset.testid ?? ''} "${nameOf(element).slice(0, 40)}"`;
+      if (!role && tag !== 'button') {
+        const style = getComputedStyle(html);
+        const scrolls = /(auto|scroll)/.test(style.overflowX + style.overflowY);
+        if (!scrolls) problems.push({ control: described, problem: 'no role' });
+        continue;
+      }
+      if (!nameOf(element)) problems.push({ control: described, problem: 'no name' });
+    }
+    return problems;
+  });
+}
+
+/**
+ * Fails when the screen as it is now has a serious or critical accessibility violation, or a
+ * pressable control without a role or a name. `name` says which screen, in the failure.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const failing = results.violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    }));
+  expect(failing, `accessibility violations on ${name}`).toEqual([]);
+  expect(await unnamedControls(page), `controls without a role or a name on ${name}`).toEqual([]);
+}
