@@ -104,6 +104,29 @@ test('camera commands move the view with their clamps and defaults', async ({ pa
   expect(await map.postsOf('error')).toEqual([]);
 });
 
+test('zoom changes drop old tiles without an image the page policy refuses', async ({
+  page,
+  stubOutside,
+}) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') refused.push(message.text());
+  });
+  // Tiles held at first, so the zoom changes also abort tiles still loading.
+  const map = await openMapHarness(page, stubOutside, { tiles: 'hold' });
+  const [ready] = await map.waitForCount('ready', 1, 4000);
+  expect(ready.viewport.zoom).toBe(12);
+  for (const [index, zoom] of [15, 9, 14].entries()) {
+    if (index === 1) map.releaseTiles();
+    await map.send({ type: 'command', command: { id: `z${index}`, type: 'zoom', zoom } });
+    await map.waitForCount('move_end', index + 1);
+  }
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(refused.filter((text) => /Content Security Policy|data:image/.test(text))).toEqual([]);
+  expect(await map.postsOf('error')).toEqual([]);
+});
+
 test('a command that comes during a zoom animation runs after it instead of being lost', async ({
   page,
   stubOutside,

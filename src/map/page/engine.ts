@@ -20,6 +20,45 @@ import {
 } from './protocol';
 import { dispatchMarkerMessage, type CreateMarkerLayer, type MapLibraries, type MarkerLayer } from './seam';
 
+type TileLayerInternals = {
+  _tiles: Record<string, { el: HTMLImageElement; coords: Leaflet.Coords }>;
+  _tileZoom?: number;
+  _removeTile: (key: string) => void;
+  _abortLoading: () => void;
+  fire: (type: string, data: object) => void;
+};
+
+/**
+ * The tile-map library cancels a tile download by pointing the image at a data: address, which
+ * the page's https-only image policy refuses with a console error at every zoom change. Taking
+ * the address away cancels the download just as well, and fires neither load nor error.
+ */
+export function cancelTilesWithoutDataImages(L: typeof Leaflet, layer: Leaflet.TileLayer): void {
+  const inner = layer as unknown as TileLayerInternals;
+  const gridRemoveTile = (L.GridLayer.prototype as unknown as TileLayerInternals)._removeTile;
+  inner._removeTile = function removeTile(this: TileLayerInternals, key: string) {
+    const tile = this._tiles[key];
+    if (!tile) return;
+    tile.el.removeAttribute('src');
+    gridRemoveTile.call(this, key);
+  };
+  inner._abortLoading = function abortLoading(this: TileLayerInternals) {
+    for (const key of Object.keys(this._tiles)) {
+      const tile = this._tiles[key];
+      if (tile.coords.z === this._tileZoom) continue;
+      const el = tile.el;
+      el.onload = L.Util.falseFn;
+      el.onerror = L.Util.falseFn;
+      if (!el.complete) {
+        el.removeAttribute('src');
+        L.DomUtil.remove(el);
+        delete this._tiles[key];
+        this.fire('tileabort', { tile: el, coords: tile.coords });
+      }
+    }
+  };
+}
+
 /** The zoom a configuration without a usable one starts at. */
 export const FALLBACK_START_ZOOM = 12;
 
@@ -191,6 +230,7 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
         post({ type: 'error', error: { code: 'tiles_failed', message: MAP_ERROR_TEXTS.tilesFailed } });
       }
     });
+    cancelTilesWithoutDataImages(L, tileLayer);
     tileLayer.addTo(map);
   } else {
     post({ type: 'error', error: { code: 'tiles_failed', message: MAP_ERROR_TEXTS.tilesNotHttps } });
