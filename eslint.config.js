@@ -29,14 +29,15 @@ const deviceOnly = [
 ];
 
 const SERVICE_AREAS = 'auth|listings|mylistings|search|stores|profile';
-// Callers reach an area through its index.ts entry, never a file behind it.
+// Callers reach an area through its index.ts entry, never a file behind it. The listings area's build
+// settings (listings/config, which imports nothing) are its one extra door, for the sign-in screen's start.
 const entryOnly = [
   {
-    regex: `(^|/)services/(${SERVICE_AREAS})/(?!index$).+`,
+    regex: `(^|/)services/(?!listings/config$)(${SERVICE_AREAS})/(?!index$).+`,
     message: 'Import a service area through its entry, e.g. src/services/listings.',
   },
   {
-    regex: `^\\.\\./(${SERVICE_AREAS})/(?!index$).+`,
+    regex: `^\\.\\./(?!listings/config$)(${SERVICE_AREAS})/(?!index$).+`,
     message: 'Import another service area through its entry, e.g. ../listings.',
   },
   {

@@ -8,14 +8,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost, showAlert } from '../platform/alert';
 import { GestureRoot } from '../platform/gestureRoot';
 import { PlatformHost } from '../platform/PlatformHost';
-import { AuthScreen } from '../screens/account';
+// The sign-in screen alone, not the account entry: the profile screens and their services load with the tabs.
+import { AuthScreen } from '../screens/account/signin/AuthScreen';
 import { subscribeAuthNotices, useAuth, type AuthNotice } from '../services/auth';
-import { MapGallery } from '../map/gallery';
-import { UiGallery } from '../ui/gallery';
-import { PublishGallery } from '../screens/hosting';
 import { colors } from '../ui/theme';
 import { useAppFonts } from './fonts';
-import { MainTabNavigator } from './MainTabNavigator';
+import { MainTabs, MapGallery, preloadMainTabs, PublishGallery, UiGallery } from './lazyScreens';
 import type { RootStackParamList } from './routes';
 import { UpdateNotices } from './UpdateNotices';
 
@@ -82,6 +80,10 @@ function Shell() {
   const inShell = status === 'signed_in' || status === 'guest';
 
   useEffect(() => subscribeAuthNotices(showAuthNotice), []);
+  // Once the first screen is up, fetch the tabs ahead of the way into them.
+  useEffect(() => {
+    if (ready) preloadMainTabs();
+  }, [ready]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -91,7 +93,7 @@ function Shell() {
           <NavigationContainer>
             <RootStack.Navigator screenOptions={{ headerShown: false }}>
               {inShell ? (
-                <RootStack.Screen name="MainTabs" component={MainTabNavigator} />
+                <RootStack.Screen name="MainTabs" component={MainTabs} />
               ) : (
                 <RootStack.Screen name="Auth" component={AuthScreen} />
               )}

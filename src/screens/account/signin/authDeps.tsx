@@ -11,7 +11,8 @@ import {
   useAuth,
   type AuthState,
 } from '../../../services/auth';
-import { getLegalUrl } from '../../../services/listings';
+// The build settings alone, not the listings entry: the sign-in screen starts without the model.
+import { getLegalUrl } from '../../../services/listings/config';
 import { openExternal, type ExternalLinkResult } from '../../../ui/links';
 
 export type LegalSlug = 'terminos' | 'privacidad';
