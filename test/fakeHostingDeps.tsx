@@ -4,13 +4,11 @@ import type { ReactNode } from 'react';
 import type { AuthState } from '../src/services/auth';
 import {
   createMyListingsStore,
-  createPublisher,
   LEGACY_MIGRATION_FLAG_KEY,
   type ListingDraft,
   type MyListingsOwner,
-  type PublisherOptions,
-  type PublishResult,
 } from '../src/services/mylistings';
+import { createPublisher, type PublisherOptions, type PublishResult } from '../src/services/publishing';
 import type { PickedTime } from '../src/platform/dateTimeDialogs';
 import { withDay } from '../src/platform/dateTimeDialogTypes';
 import type { DevicePosition, LocationPermission } from '../src/platform/location';

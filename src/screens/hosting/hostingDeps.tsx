@@ -8,11 +8,10 @@ import { useAuth, type AuthState } from '../../services/auth';
 import {
   getMyListing,
   myListingsStore,
-  publishDraft,
   type ListingDraft,
   type ListingDraftInput,
-  type PublishResult,
 } from '../../services/mylistings';
+import { publishDraft, type PublishResult } from '../../services/publishing';
 import { toastQueue, type ToastQueue } from '../../ui/toast';
 import { defaultHostingDevices, type HostingDevices } from './devices';
 

@@ -13,7 +13,12 @@ import {
   type Listing,
 } from '../../model';
 // Types only: the store itself is loaded on first use, so the two areas never load each other.
-import type { ListingDraft, MyListingsOwner, PublishedListOptions } from '../mylistings';
+import {
+  myListingsStore,
+  type ListingDraft,
+  type MyListingsOwner,
+  type PublishedListOptions,
+} from '../mylistings';
 
 export const DEMO_HOST_ID = 'host_demo_local';
 const DEMO_USER_ID = 'user_demo_local';
@@ -219,5 +224,5 @@ export type HostEventAdapter = ReturnType<typeof createHostEventAdapter>;
 
 /** The process-wide adapter over the process-wide my-listings store. */
 export const hostEventAdapter = createHostEventAdapter({
-  loadStore: () => import('../mylistings').then((area) => area.myListingsStore),
+  loadStore: async () => myListingsStore,
 });

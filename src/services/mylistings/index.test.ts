@@ -1,14 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { makeLocation } from '../../../test/listingFixtures';
 import {
   buildEmptyListingDraft,
-  describePublishResult,
-  getAccessToken,
-  getMyListing,
   getMyListingsOwner,
   listMyListings,
-  publishDraft,
   saveMyListing,
   subscribeMyListings,
 } from '.';
@@ -25,25 +20,11 @@ describe('the process-wide store', () => {
     expect(stored[0].title).toBe('Bicicleta');
   });
 
-  it('publishes on the phone while nobody is signed in', async () => {
-    const draft = {
-      ...buildEmptyListingDraft('otros'),
-      title: 'Mesa de comedor',
-      description: 'Mesa de madera para seis personas.',
-      location: makeLocation(),
-    };
-    const result = await publishDraft(draft, { status: 'signed_out', user: null });
-    expect(result).toMatchObject({ ok: true, mode: 'local', warnings: [] });
-    expect(describePublishResult(result)).toBe('Publicado en este dispositivo. Ya aparece en el mapa.');
-    expect((await getMyListing(draft.id))?.status).toBe('published');
-  });
-
-  it('loads the auth area on first use for the owner and the session token', async () => {
+  it('loads the auth area on first use for the owner', async () => {
     await expect(getMyListingsOwner()).resolves.toEqual({
       userId: null,
       displayName: 'Tu organización',
       avatarUrl: null,
     });
-    await expect(getAccessToken()).resolves.toBeNull();
   });
 });

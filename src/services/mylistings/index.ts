@@ -1,4 +1,4 @@
-import { myListingsStore, publisher } from './defaults';
+import { myListingsStore } from './defaults';
 
 export {
   buildEmptyListingDraft,
@@ -19,27 +19,6 @@ export {
 export type { DraftImage, DraftIssue, DraftStatus, ListingDraft, ListingDraftInput } from './draft';
 export { legacyHostEventToDraft, migrateLegacyHostEvents } from './legacy';
 export { createAuthOwnerResolver } from './owner';
-export {
-  buildListingImagePath,
-  createPublisher,
-  describePublishResult,
-  failedPhotosWarning,
-  LISTING_IMAGES_BUCKET,
-  PUBLISH_MESSAGES,
-  PUBLISH_TIMEOUT_MS,
-  PublishError,
-  UPLOAD_SLOT_PATH,
-  UPLOAD_SLOT_TIMEOUT_MS,
-  UploadError,
-} from './publish';
-export type {
-  ListingImageBucketClient,
-  Publisher,
-  PublisherOptions,
-  PublisherStore,
-  PublishResult,
-  UploadImageOptions,
-} from './publish';
 export type { OwnerAuthSource } from './owner';
 export {
   createMyListingsStore,
@@ -54,7 +33,7 @@ export {
 export type { MyListingsOwner, MyListingsStore, MyListingsStoreOptions, PublishedListOptions } from './store';
 
 // The process-wide store and its operations.
-export { myListingsStore, publisher } from './defaults';
+export { myListingsStore } from './defaults';
 export const {
   list: listMyListings,
   get: getMyListing,
@@ -69,5 +48,3 @@ export const {
   /** Forgets the current owner's list in turn with the writes under way; account deletion calls it. */
   reset: resetMyListingsMemory,
 } = myListingsStore;
-
-export const { publishDraft, uploadDraftImages, uploadListingImage, getAccessToken } = publisher;

@@ -1,11 +1,6 @@
 import { getCategoryOrNull } from '../../../model';
-import {
-  describePublishResult,
-  validateListingDraft,
-  type DraftIssue,
-  type ListingDraft,
-  type PublishResult,
-} from '../../../services/mylistings';
+import { validateListingDraft, type DraftIssue, type ListingDraft } from '../../../services/mylistings';
+import { describePublishResult, type PublishResult } from '../../../services/publishing';
 
 export const EDITOR_STEPS = [
   { id: 'category', label: 'Categoría' },

@@ -5,7 +5,8 @@ import { nodeFetch, startFakeListingsApi, type FakeListingsApi } from '../../../
 import { makeListingDraft } from '../../../../test/listingFixtures';
 import type { AuthState } from '../../../services/auth';
 import type { FetchFn } from '../../../services/listings';
-import { buildEmptyListingDraft, type ListingDraft, type PublishResult } from '../../../services/mylistings';
+import { buildEmptyListingDraft, type ListingDraft } from '../../../services/mylistings';
+import type { PublishResult } from '../../../services/publishing';
 import { MyListings } from './MyListings';
 
 beforeEach(() => jest.useFakeTimers());

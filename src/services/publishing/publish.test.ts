@@ -5,7 +5,6 @@ import { createMemoryStorage, type MemoryStorage } from '../../../test/memorySto
 import { createRecordingFetch } from '../../../test/recordingFetch';
 import type { AuthState } from '../auth';
 import type { ApiStatus, FetchFn } from '../listings';
-import { buildEmptyListingDraft, type ListingDraft } from './draft';
 import {
   buildListingImagePath,
   createPublisher,
@@ -14,11 +13,13 @@ import {
   type PublishResult,
 } from './publish';
 import {
+  buildEmptyListingDraft,
   createMyListingsStore,
   LEGACY_MIGRATION_FLAG_KEY,
+  type ListingDraft,
   type MyListingsOwner,
   type MyListingsStore,
-} from './store';
+} from '../mylistings';
 
 const USER_ID = '3f2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b';
 const USER: MyListingsOwner = { userId: USER_ID, displayName: 'Ana', avatarUrl: null };

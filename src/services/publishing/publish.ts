@@ -27,7 +27,7 @@ import {
   type DraftStatus,
   type ListingDraft,
   type ListingDraftInput,
-} from './draft';
+} from '../mylistings';
 
 export const LISTING_IMAGES_BUCKET = 'listing-images';
 export const UPLOAD_SLOT_PATH = '/v1/me/uploads';
