@@ -28,7 +28,7 @@ const deviceOnly = [
   },
 ];
 
-const SERVICE_AREAS = 'auth|listings|mylistings|publishing|search|stores|profile';
+const SERVICE_AREAS = 'auth|listings|mylistings|publishing|search|storage|stores|profile';
 // Callers reach an area through its index.ts entry, never a file behind it. The listings area's build
 // settings (listings/config, which imports nothing) are its one extra door, for the sign-in screen's start.
 const entryOnly = [

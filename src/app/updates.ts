@@ -4,7 +4,8 @@ import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
 import { showAlert, type AlertButton, type ShowAlert } from '../platform/alert';
-import { APK_UPDATE_CHECK_STORAGE_KEY, type KeyValueStorage } from '../services/stores';
+import type { KeyValueStorage } from '../services/storage';
+import { APK_UPDATE_CHECK_STORAGE_KEY } from '../services/stores';
 import { classifyExternalUrl, openExternal, REJECTION_MESSAGES, type ExternalLinkResult } from '../ui/links';
 
 /** Least time between two package version checks. */

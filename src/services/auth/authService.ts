@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../stores';
+import type { KeyValueStorage } from '../storage';
 import {
   AUTH_CALLBACK_PATH,
   isAuthCallbackUrl,

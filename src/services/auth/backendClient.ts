@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { KeyValueStorage } from '../stores';
+import type { KeyValueStorage } from '../storage';
 
 export type BackendSettings = { url: string; anonKey: string };
 

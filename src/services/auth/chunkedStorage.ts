@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../stores';
+import type { KeyValueStorage } from '../storage';
 
 /** Secure-store values stay at or below this many UTF-8 bytes. */
 export const SECURE_STORE_CHUNK_SIZE = 1900;

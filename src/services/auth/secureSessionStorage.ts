@@ -1,5 +1,5 @@
 import type { LoadSecureStore, SecureStoreDevice } from '../../platform/secureStore';
-import type { KeyValueStorage } from '../stores';
+import type { KeyValueStorage } from '../storage';
 import { createChunkedStorage } from './chunkedStorage';
 
 export type SecureSessionStorageOptions = {

@@ -3,7 +3,7 @@
  * in memory, listeners, and the one-time move of the older host-events format.
  */
 import { parseInstantMs, type Listing, type ListingProvider } from '../../model';
-import type { KeyValueStorage } from '../stores';
+import type { KeyValueStorage } from '../storage';
 import {
   createListingId,
   LOCAL_PROVIDER_ID,

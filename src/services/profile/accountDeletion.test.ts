@@ -9,9 +9,9 @@ import {
   createFavoritesStore,
   createRecentSearchesStore,
   getFavoritesStorageKey,
-  LOCAL_PROFILE_STORAGE_KEY,
   RECENT_SEARCHES_STORAGE_KEY,
 } from '../stores';
+import { LOCAL_PROFILE_STORAGE_KEY } from './profileService';
 import {
   ACCOUNT_DELETED_MESSAGE,
   clearLocalUserData,

@@ -1,7 +1,8 @@
 import type { AuthNotice, AuthState } from '../auth';
 import { getAuthorizedApiBaseUrl, LISTING_SNAPSHOT_KEY, type FetchFn, type Timers } from '../listings';
 import { getMyListingsStorageKey } from '../mylistings';
-import { getFavoritesStorageKey, RECENT_SEARCHES_STORAGE_KEY, type KeyValueStorage } from '../stores';
+import type { KeyValueStorage } from '../storage';
+import { getFavoritesStorageKey, RECENT_SEARCHES_STORAGE_KEY } from '../stores';
 import { removeLocalProfile } from './profileService';
 
 export const ACCOUNT_DELETE_PATH = '/v1/me';

@@ -3,13 +3,13 @@ import { toWellFormed } from '../listings';
 import {
   createKeyedSerialQueue,
   createSerialQueue,
-  LOCAL_PROFILE_STORAGE_KEY,
   type KeyValueStorage,
   type SerialQueue,
-} from '../stores';
+} from '../storage';
 import { classifySupabaseError, PROFILE_MESSAGES, ProfileError } from './errors';
 
-export { LOCAL_PROFILE_STORAGE_KEY };
+/** The profiles kept on this phone, one per user id. */
+export const LOCAL_PROFILE_STORAGE_KEY = '@zavu/profile-local-v1';
 
 export const DISPLAY_NAME_MAX = 60;
 export const BIO_MAX = 280;

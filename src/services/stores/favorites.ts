@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { AuthState } from '../auth';
-import type { KeyValueStorage } from './keyValueStorage';
-import { createSerialQueue } from './serialQueue';
+import { createSerialQueue, type KeyValueStorage } from '../storage';
 import { getFavoritesStorageKey } from './storageKeys';
 
 export type FavoritesSnapshot = {

@@ -8,11 +8,8 @@ export {
   APK_UPDATE_CHECK_STORAGE_KEY,
   FAVORITES_STORAGE_PREFIX,
   getFavoritesStorageKey,
-  LOCAL_PROFILE_STORAGE_KEY,
   RECENT_SEARCHES_STORAGE_KEY,
 } from './storageKeys';
-export type { KeyValueStorage } from './keyValueStorage';
-export { createKeyedSerialQueue, createSerialQueue, type SerialQueue } from './serialQueue';
 export {
   createFavoritesStore,
   createUseFavorites,

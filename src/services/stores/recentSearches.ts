@@ -1,5 +1,4 @@
-import type { KeyValueStorage } from './keyValueStorage';
-import { createSerialQueue } from './serialQueue';
+import { createSerialQueue, type KeyValueStorage } from '../storage';
 import { RECENT_SEARCHES_STORAGE_KEY } from './storageKeys';
 
 export const MAX_RECENT_SEARCHES = 6;

@@ -3,7 +3,6 @@
  * (guest flag, snapshot, my-listings) keeps it beside its code.
  */
 export const FAVORITES_STORAGE_PREFIX = '@zavu/favorites-v1';
-export const LOCAL_PROFILE_STORAGE_KEY = '@zavu/profile-local-v1';
 export const RECENT_SEARCHES_STORAGE_KEY = '@zavu/recent-searches';
 export const APK_UPDATE_CHECK_STORAGE_KEY = '@zavu/apk-update-check-v1';
 
