@@ -151,6 +151,49 @@ describe('the first run', () => {
       result.current.activeSubcategory,
     ]).toEqual([null, 'eventos', 'music']);
   });
+
+  it('gives one record with the search state and actions as its keys, in order', async () => {
+    const { render } = setup();
+    const { result } = await render();
+    expect(Object.keys(result.current)).toEqual([
+      'scope',
+      'query',
+      'setQuery',
+      'optionsOpen',
+      'setOptionsOpen',
+      'isLoading',
+      'isLoadingMore',
+      'isInterpreting',
+      'filters',
+      'results',
+      'total',
+      'hasMore',
+      'activeQuick',
+      'activeCategory',
+      'activeSubcategory',
+      'quickFilters',
+      'categoryOptions',
+      'subcategoryOptions',
+      'recentSearches',
+      'hasActiveSearch',
+      'activeCategoryLabel',
+      'activeQuickLabel',
+      'toggleQuickFilter',
+      'toggleCategory',
+      'toggleSubcategory',
+      'clearAll',
+      'commitCurrentSearch',
+      'applySuggestion',
+      'applyRecentSearch',
+      'clearRecent',
+      'clearAllRecent',
+      'recordEventOpen',
+      'loadMore',
+    ]);
+    // The outage state is still there for the screen to read.
+    expect(result.current.runFailed).toBe(false);
+    expect(typeof result.current.retry).toBe('function');
+  });
 });
 
 function filtersFor(category: SearchFilters['category']): SearchFilters {

@@ -722,7 +722,7 @@ export function createListingSearchController(deps: SearchControllerDeps) {
       [optionsCategory],
     );
 
-    return {
+    const record: Omit<ListingSearchController, 'runFailed' | 'retry'> = {
       scope,
       query,
       setQuery,
@@ -756,8 +756,12 @@ export function createListingSearchController(deps: SearchControllerDeps) {
       clearAllRecent,
       recordEventOpen,
       loadMore,
-      runFailed,
-      retry,
     };
+    // The outage flag and its retry ride beside the record, off its keys: whoever walks the
+    // record's keys sees the search's own state and actions, in their order.
+    return Object.defineProperties(record, {
+      runFailed: { value: runFailed, enumerable: false },
+      retry: { value: retry, enumerable: false },
+    }) as ListingSearchController;
   };
 }
