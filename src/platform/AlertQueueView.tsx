@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertQueue } from './alertQueue';
 import { ALERT_TEST_IDS } from './alertTypes';
+import { dialogName } from './dialogName';
 
 // The platform layer may not read the theme, so the few colours and faces it needs are its own.
 const INK = '#2E2D53';
@@ -20,7 +21,7 @@ export function AlertQueueView({ queue }: { queue: AlertQueue }) {
   const close = () => queue.dismiss(id);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    <Modal transparent visible animationType="fade" onRequestClose={close} {...dialogName(title)}>
       <View style={styles.backdrop} testID={ALERT_TEST_IDS.dialog}>
         <Pressable
           style={StyleSheet.absoluteFill}

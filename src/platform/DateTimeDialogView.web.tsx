@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toDayText, type DateTimeDialogRequest, type DateTimeDialogStore } from './dateTimeDialogStore';
 import { DATETIME_DIALOG_TEST_IDS } from './dateTimeDialogTypes';
+import { dialogName } from './dialogName';
 
 const INK = '#2E2D53';
 const WHITE = '#FFFFFF';
@@ -38,7 +39,13 @@ function DialogBody({ store, request }: { store: DateTimeDialogStore; request: D
   }, [store, request, text]);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={cancel}
+      {...dialogName(INPUT_LABELS[request.kind])}
+    >
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} focusable={false} />
         <View

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, ERROR_RED } from './form';
 import { colors, font, radius, shadow, spacing } from './theme';
+import { dialogName } from '../platform/dialogName';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -48,7 +49,13 @@ export function ConfirmDialog({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={cancelUnlessBusy}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={cancelUnlessBusy}
+      {...dialogName(title)}
+    >
       <View style={styles.backdrop}>
         {/* A sibling behind the card, so taps on the card never reach it. */}
         <Pressable

@@ -96,6 +96,8 @@ export function SearchBar({
         accessibilityRole={editable ? undefined : 'button'}
         accessibilityLabel={editable ? undefined : value || placeholder}
         accessible={!editable}
+        // While the text can be typed, the input takes the focus; the area around it only passes taps on.
+        focusable={!editable}
       >
         <TextInput
           ref={inputRef}
@@ -147,6 +149,7 @@ export function SearchBar({
           accessibilityRole="button"
           accessibilityLabel="Filtros"
           accessibilityState={{ expanded: optionsOpen }}
+          aria-expanded={optionsOpen}
           onPress={onToggleOptions}
           style={({ pressed }) => [
             styles.round,

@@ -82,6 +82,7 @@ function CardPhoto({
         onError={() => setFailed(thumbnail)}
         accessibilityIgnoresInvertColors
         testID={`${testID}-photo`}
+        alt=""
       />
     );
   }

@@ -95,93 +95,99 @@ function ListingCardView({
   const showDistance = distanceLabel !== undefined && distanceLabel !== '' && distanceLabel !== NO_DISTANCE;
   const placeText = view.when !== null ? view.subtitle : listing.location.city;
 
+  // The heart sits beside the card's own button, drawn over its photo: a control inside
+  // another control cannot be reached on its own by a screen reader.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={listing.title}
-      testID={testID}
-      onPress={() => onPress(listing.id)}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-    >
-      <View style={styles.imageArea}>
-        {showImage ? (
-          <Image
-            key={listing.id}
-            recyclingKey={listing.id}
-            source={{ uri: view.image as string }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={IMAGE_FADE_MS}
-            onError={() => setFailedImage(imageKey)}
-            accessibilityIgnoresInvertColors
-            testID="listing-card-image"
-          />
-        ) : (
-          <ListingImagePlaceholder
-            categoryId={view.categoryId}
-            iconSize={40}
-            style={StyleSheet.absoluteFill}
-            testID="listing-card-placeholder"
-          />
-        )}
-        <View style={styles.badge}>
-          <View style={[styles.badgeDot, { backgroundColor: view.categoryColor }]} />
-          <Text style={styles.badgeLabel} numberOfLines={1}>
-            {view.categoryLabel}
-          </Text>
-        </View>
-        {onSave ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={isSaved ? 'Quitar de guardados' : 'Guardar'}
-            accessibilityState={{ selected: isSaved }}
-            hitSlop={8}
-            testID={LISTING_CARD_SAVE_TEST_ID}
-            onPress={() => onSave(listing.id)}
-            style={({ pressed }) => [
-              styles.save,
-              isSaved ? styles.saveOn : styles.saveOff,
-              pressed && styles.savePressed,
-            ]}
-          >
-            <Heart
-              size={17}
-              strokeWidth={2.2}
-              color={isSaved ? colors.mentaRadar : colors.tintaZAVU}
-              fill={isSaved ? colors.mentaRadar : 'none'}
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={listing.title}
+        testID={testID}
+        onPress={() => onPress(listing.id)}
+        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      >
+        <View style={styles.imageArea}>
+          {showImage ? (
+            <Image
+              key={listing.id}
+              recyclingKey={listing.id}
+              source={{ uri: view.image as string }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={IMAGE_FADE_MS}
+              onError={() => setFailedImage(imageKey)}
+              accessibilityIgnoresInvertColors
+              testID="listing-card-image"
+              alt=""
             />
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
-          {listing.title}
-        </Text>
-        <Text style={styles.second} numberOfLines={1}>
-          {view.when ?? view.subtitle}
-        </Text>
-        <View style={styles.meta}>
-          {showDistance ? (
-            <View style={styles.distance}>
-              <MapPin size={12} color={colors.mentaRadar} strokeWidth={2.4} />
-              <Text style={styles.distanceLabel}>{distanceLabel}</Text>
-            </View>
-          ) : null}
-          {showDistance && view.when !== null ? <Text style={styles.dot}>·</Text> : null}
-          <Text style={styles.place} numberOfLines={1}>
-            {placeText}
-          </Text>
-          {view.rating !== null ? (
-            <View style={styles.rating}>
-              <Star size={11} color={colors.tintaZAVU} fill={colors.mentaRadar} />
-              <Text style={styles.ratingText}>{view.rating}</Text>
-            </View>
-          ) : null}
+          ) : (
+            <ListingImagePlaceholder
+              categoryId={view.categoryId}
+              iconSize={40}
+              style={StyleSheet.absoluteFill}
+              testID="listing-card-placeholder"
+            />
+          )}
+          <View style={styles.badge}>
+            <View style={[styles.badgeDot, { backgroundColor: view.categoryColor }]} />
+            <Text style={styles.badgeLabel} numberOfLines={1}>
+              {view.categoryLabel}
+            </Text>
+          </View>
         </View>
-        {view.price !== null ? <Text style={styles.price}>{view.price}</Text> : null}
-      </View>
-    </Pressable>
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={2}>
+            {listing.title}
+          </Text>
+          <Text style={styles.second} numberOfLines={1}>
+            {view.when ?? view.subtitle}
+          </Text>
+          <View style={styles.meta}>
+            {showDistance ? (
+              <View style={styles.distance}>
+                <MapPin size={12} color={colors.mentaRadar} strokeWidth={2.4} />
+                <Text style={styles.distanceLabel}>{distanceLabel}</Text>
+              </View>
+            ) : null}
+            {showDistance && view.when !== null ? <Text style={styles.dot}>·</Text> : null}
+            <Text style={styles.place} numberOfLines={1}>
+              {placeText}
+            </Text>
+            {view.rating !== null ? (
+              <View style={styles.rating}>
+                <Star size={11} color={colors.tintaZAVU} fill={colors.mentaRadar} />
+                <Text style={styles.ratingText}>{view.rating}</Text>
+              </View>
+            ) : null}
+          </View>
+          {view.price !== null ? <Text style={styles.price}>{view.price}</Text> : null}
+        </View>
+      </Pressable>
+      {onSave ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isSaved ? 'Quitar de guardados' : 'Guardar'}
+          accessibilityState={{ selected: isSaved }}
+          aria-pressed={isSaved}
+          hitSlop={8}
+          testID={LISTING_CARD_SAVE_TEST_ID}
+          onPress={() => onSave(listing.id)}
+          style={({ pressed }) => [
+            styles.save,
+            isSaved ? styles.saveOn : styles.saveOff,
+            pressed && styles.savePressed,
+          ]}
+        >
+          <Heart
+            size={17}
+            strokeWidth={2.2}
+            color={isSaved ? colors.mentaRadar : colors.tintaZAVU}
+            fill={isSaved ? colors.mentaRadar : 'none'}
+          />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 

@@ -145,6 +145,8 @@ export function CategoryChip({
       accessibilityRole="button"
       accessibilityLabel={a11yLabel}
       accessibilityState={{ selected: active, disabled }}
+      aria-pressed={active}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={handlePress}
       testID={testID}

@@ -13,6 +13,7 @@ import { formatCount } from './chipMetrics';
 import { getCategoryContrastText, withAlpha } from './contrast';
 import { triggerSelectionHaptic } from './haptics';
 import { filterCategories, filterSubcategories, getCategoryMeta } from './metadata';
+import { dialogName } from '../../platform/dialogName';
 
 export type CategoryPickerValue = {
   categoryId: string | null;
@@ -98,6 +99,7 @@ export function CategoryPicker({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
+      {...dialogName(title)}
       testID={testID}
     >
       <Pressable
@@ -248,6 +250,7 @@ function CardFrame({
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         onPress={onPress}
         testID={testID}
       >

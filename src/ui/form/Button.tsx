@@ -47,6 +47,8 @@ export function Button({
       // The label stays the button's name while the spinner replaces it.
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={onPress}
       testID={testID}

@@ -18,6 +18,8 @@ export function Chip({ label, active = false, onPress, color, disabled, testID }
     <Pressable
       role="button"
       accessibilityState={{ selected: active, disabled: !!disabled }}
+      aria-pressed={active}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

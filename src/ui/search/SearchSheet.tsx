@@ -22,6 +22,7 @@ import {
 } from '../../services/search';
 import { CategoryChip, CategoryIcon, getCategoryColor } from '../category';
 import { colors, font, radius, shadow } from '../theme';
+import { dialogName } from '../../platform/dialogName';
 
 export type SearchSheetProps = {
   visible: boolean;
@@ -172,7 +173,14 @@ export function SearchSheet({
     activeSubcategory ?? (activeCategory === null ? (filters?.subcategory ?? null) : null);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      {...dialogName('Filtros')}
+    >
       <Pressable
         style={styles.veil}
         accessibilityRole="button"
@@ -283,6 +291,8 @@ export function SearchSheet({
                       accessibilityRole="button"
                       accessibilityLabel={sub.label}
                       accessibilityState={{ selected, disabled }}
+                      aria-pressed={selected}
+                      aria-disabled={disabled}
                       disabled={disabled}
                       onPress={() => onToggleSubcategory?.(sub.id, effectiveCategory)}
                       testID={`search-subcategory-${sub.id}`}
@@ -318,6 +328,8 @@ export function SearchSheet({
                   accessibilityRole="button"
                   accessibilityLabel={showCount ? `${quick.label}, ${quick.count}` : quick.label}
                   accessibilityState={{ selected, disabled: quick.disabled }}
+                  aria-pressed={selected}
+                  aria-disabled={quick.disabled}
                   disabled={quick.disabled}
                   onPress={() => onToggleQuick(quick.id)}
                   testID={`search-quick-${quick.id}`}

@@ -253,6 +253,7 @@ export function EditProfileScreen({ navigation }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel="Cambiar foto de perfil"
                 accessibilityState={{ disabled: !canEdit }}
+                aria-disabled={!canEdit}
                 disabled={!canEdit}
                 onPress={() => void pickPhoto()}
                 testID={EDIT_PROFILE_TEST_IDS.photo}
@@ -262,6 +263,7 @@ export function EditProfileScreen({ navigation }: Props) {
                   style={styles.photo}
                   contentFit="cover"
                   transition={150}
+                  alt=""
                 />
                 <View style={styles.badge}>
                   {uploading ? (

@@ -27,6 +27,7 @@ import {
   type ProfileMenuIcon,
   type ProfileMenuKey,
 } from './profileRules';
+import { dialogName } from '../../../platform/dialogName';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'ProfileHome'>;
 
@@ -279,6 +280,7 @@ export function ProfileScreen({ navigation }: Props) {
                       accessibilityLabel={row.label}
                       accessibilityHint={row.sub}
                       accessibilityState={{ disabled: busy }}
+                      aria-disabled={busy}
                       disabled={busy}
                       onPress={() => onMenu(row.key)}
                       style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
@@ -307,6 +309,7 @@ export function ProfileScreen({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel={isGuest ? 'Salir del modo invitado' : 'Cerrar sesión'}
             accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => setDialog({ kind: 'signOut' })}
             style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
@@ -405,6 +408,7 @@ export function ProfileScreen({ navigation }: Props) {
         transparent
         animationType="fade"
         onRequestClose={() => setNotificationsVisible(false)}
+        {...dialogName('Notificaciones')}
       >
         <Pressable
           style={styles.sheetVeil}

@@ -194,6 +194,7 @@ export function AuthScreen() {
                     role="button"
                     accessibilityLabel={label}
                     accessibilityState={{ selected: mode === value }}
+                    aria-pressed={mode === value}
                     onPress={() => switchMode(value)}
                     style={[styles.segment, mode === value && styles.segmentActive]}
                   >
@@ -218,6 +219,8 @@ export function AuthScreen() {
                   role="button"
                   accessibilityLabel={provider.label}
                   accessibilityState={{ disabled: anyBusy || !configured, busy: busy === provider.id }}
+                  aria-disabled={anyBusy || !configured}
+                  aria-busy={busy === provider.id}
                   disabled={anyBusy || !configured}
                   onPress={() => handleProvider(provider.id)}
                   testID={AUTH_TEST_IDS.provider(provider.id)}
@@ -268,7 +271,7 @@ export function AuthScreen() {
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
-                autoComplete={mode === 'login' ? 'password' : 'new-password'}
+                autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
                 textContentType={mode === 'login' ? 'password' : 'newPassword'}
                 returnKeyType="go"
                 onSubmitEditing={handleEmailSubmit}
@@ -339,6 +342,8 @@ function PrimaryButton({
       role="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -369,6 +374,7 @@ function LinkText({
       role="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

@@ -56,6 +56,8 @@ function ExternalLinkButtonView({
       accessibilityRole="link"
       accessibilityLabel={label}
       accessibilityState={{ disabled: refused, busy }}
+      aria-disabled={refused}
+      aria-busy={busy}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [

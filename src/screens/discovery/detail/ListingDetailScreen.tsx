@@ -447,6 +447,7 @@ function ReadyDetail({
               accessibilityRole="button"
               accessibilityLabel={view.coordinates ? 'Ver en mapa' : 'Sin ubicación exacta'}
               accessibilityState={{ disabled: !view.coordinates }}
+              aria-disabled={!view.coordinates}
               disabled={!view.coordinates}
               testID={DETAIL_TEST_IDS.map}
               onPress={onShowOnMap}
@@ -553,6 +554,7 @@ function ReadyDetail({
             accessibilityRole="button"
             accessibilityLabel={saved ? 'En tu radar' : 'Guardar en radar'}
             accessibilityState={{ selected: saved }}
+            aria-pressed={saved}
             testID={DETAIL_TEST_IDS.barSave}
             onPress={toggleSave}
             style={({ pressed }) => [styles.barSave, pressed && styles.pressed]}
@@ -591,6 +593,7 @@ function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-pressed={selected}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.round, filled && styles.roundFilled, pressed && styles.pressed]}

@@ -47,39 +47,69 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
   const category = getCategoryMeta(listing.category);
   const price = formatListingPriceLabel(listing);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Destacado: ${listing.title}`}
-      testID={FEED_TEST_IDS.featured}
-      onPress={() => onPress(listing.id)}
-      style={({ pressed }) => [styles.featured, pressed && styles.pressed]}
-    >
-      {image ? (
-        <Image
-          source={{ uri: image }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          priority="high"
-          transition={200}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <ListingImagePlaceholder
-          categoryId={listing.category}
-          iconSize={64}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-      <View style={styles.veil} />
-      <View style={styles.featuredBadge}>
-        <View style={styles.mintDot} />
-        <Text style={styles.featuredBadgeText}>Destacado</Text>
-      </View>
+    <View style={styles.featuredFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Destacado: ${listing.title}`}
+        testID={FEED_TEST_IDS.featured}
+        onPress={() => onPress(listing.id)}
+        style={({ pressed }) => [styles.featured, pressed && styles.pressed]}
+      >
+        {image ? (
+          <Image
+            source={{ uri: image }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            priority="high"
+            transition={200}
+            accessibilityIgnoresInvertColors
+            alt=""
+          />
+        ) : (
+          <ListingImagePlaceholder
+            categoryId={listing.category}
+            iconSize={64}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <View style={styles.veil} />
+        <View style={styles.featuredBadge}>
+          <View style={styles.mintDot} />
+          <Text style={styles.featuredBadgeText}>Destacado</Text>
+        </View>
+        <View style={styles.featuredBottom}>
+          <Text style={styles.featuredCategory} numberOfLines={1}>
+            {category.label.toUpperCase()}
+          </Text>
+          <Text style={styles.featuredTitle} numberOfLines={2}>
+            {listing.title}
+          </Text>
+          <View style={styles.metaLine}>
+            {distanceLabel ? (
+              <>
+                <MapPin size={13} color={colors.mentaRadar} strokeWidth={2.4} />
+                <Text style={styles.featuredMeta}>{distanceLabel}</Text>
+                <Text style={styles.featuredMeta}>·</Text>
+              </>
+            ) : null}
+            <Text style={[styles.featuredMeta, styles.shrink]} numberOfLines={1}>
+              {dateOrSubtitle(listing)}
+            </Text>
+            {price !== null ? (
+              <>
+                <Text style={styles.featuredMeta}>·</Text>
+                <Text style={styles.featuredPrice}>{price}</Text>
+              </>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={heartLabel(isSaved)}
         accessibilityState={{ selected: isSaved }}
+        aria-pressed={isSaved}
         hitSlop={8}
         testID={FEED_TEST_IDS.featuredSave}
         onPress={() => onSave(listing.id)}
@@ -92,33 +122,7 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
           fill={isSaved ? colors.mentaRadar : 'none'}
         />
       </Pressable>
-      <View style={styles.featuredBottom}>
-        <Text style={styles.featuredCategory} numberOfLines={1}>
-          {category.label.toUpperCase()}
-        </Text>
-        <Text style={styles.featuredTitle} numberOfLines={2}>
-          {listing.title}
-        </Text>
-        <View style={styles.metaLine}>
-          {distanceLabel ? (
-            <>
-              <MapPin size={13} color={colors.mentaRadar} strokeWidth={2.4} />
-              <Text style={styles.featuredMeta}>{distanceLabel}</Text>
-              <Text style={styles.featuredMeta}>·</Text>
-            </>
-          ) : null}
-          <Text style={[styles.featuredMeta, styles.shrink]} numberOfLines={1}>
-            {dateOrSubtitle(listing)}
-          </Text>
-          {price !== null ? (
-            <>
-              <Text style={styles.featuredMeta}>·</Text>
-              <Text style={styles.featuredPrice}>{price}</Text>
-            </>
-          ) : null}
-        </View>
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -130,73 +134,77 @@ function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: Feed
   const category = getCategoryMeta(listing.category);
   const price = formatListingPriceLabel(listing);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={listing.title}
-      testID={FEED_TEST_IDS.railCard}
-      onPress={() => onPress(listing.id)}
-      style={({ pressed }) => [styles.railCard, pressed && styles.pressed]}
-    >
-      <View style={styles.railImage}>
-        {image ? (
-          <Image
-            source={{ uri: image }}
-            recyclingKey={listing.id}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={160}
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <ListingImagePlaceholder
-            categoryId={listing.category}
-            iconSize={34}
-            style={StyleSheet.absoluteFill}
-          />
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={heartLabel(isSaved)}
-          accessibilityState={{ selected: isSaved }}
-          hitSlop={6}
-          testID={FEED_TEST_IDS.railSave}
-          onPress={() => onSave(listing.id)}
-          style={({ pressed }) => [styles.railHeart, pressed && styles.pressed]}
-        >
-          <Heart
-            size={16}
-            strokeWidth={2.2}
-            color={isSaved ? colors.mentaRadar : colors.tintaZAVU}
-            fill={isSaved ? colors.mentaRadar : 'none'}
-          />
-        </Pressable>
-      </View>
-      <View style={styles.railBody}>
-        <View style={styles.railCategory}>
-          <View style={[styles.categoryDot, { backgroundColor: category.color }]} />
-          <Text style={styles.railCategoryText} numberOfLines={1}>
-            {category.label.toUpperCase()}
-          </Text>
+    <View style={styles.railFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={listing.title}
+        testID={FEED_TEST_IDS.railCard}
+        onPress={() => onPress(listing.id)}
+        style={({ pressed }) => [styles.railCard, pressed && styles.pressed]}
+      >
+        <View style={styles.railImage}>
+          {image ? (
+            <Image
+              source={{ uri: image }}
+              recyclingKey={listing.id}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={160}
+              accessibilityIgnoresInvertColors
+              alt=""
+            />
+          ) : (
+            <ListingImagePlaceholder
+              categoryId={listing.category}
+              iconSize={34}
+              style={StyleSheet.absoluteFill}
+            />
+          )}
         </View>
-        <Text style={styles.railTitle} numberOfLines={2}>
-          {listing.title}
-        </Text>
-        <View style={styles.metaLine}>
-          {distanceLabel ? (
-            <>
-              <MapPin size={12} color={colors.tintaZAVU} strokeWidth={2.2} />
-              <Text style={styles.railMeta}>{distanceLabel}</Text>
-              <Text style={styles.railMeta}>·</Text>
-            </>
-          ) : null}
-          <Text style={[styles.railMeta, styles.shrink]} numberOfLines={1}>
-            {dateOrSubtitle(listing)}
+        <View style={styles.railBody}>
+          <View style={styles.railCategory}>
+            <View style={[styles.categoryDot, { backgroundColor: category.color }]} />
+            <Text style={styles.railCategoryText} numberOfLines={1}>
+              {category.label.toUpperCase()}
+            </Text>
+          </View>
+          <Text style={styles.railTitle} numberOfLines={2}>
+            {listing.title}
           </Text>
+          <View style={styles.metaLine}>
+            {distanceLabel ? (
+              <>
+                <MapPin size={12} color={colors.tintaZAVU} strokeWidth={2.2} />
+                <Text style={styles.railMeta}>{distanceLabel}</Text>
+                <Text style={styles.railMeta}>·</Text>
+              </>
+            ) : null}
+            <Text style={[styles.railMeta, styles.shrink]} numberOfLines={1}>
+              {dateOrSubtitle(listing)}
+            </Text>
+          </View>
+          {price !== null ? <Text style={styles.railPrice}>{price}</Text> : null}
         </View>
-        {price !== null ? <Text style={styles.railPrice}>{price}</Text> : null}
-      </View>
-    </Pressable>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={heartLabel(isSaved)}
+        accessibilityState={{ selected: isSaved }}
+        aria-pressed={isSaved}
+        hitSlop={6}
+        testID={FEED_TEST_IDS.railSave}
+        onPress={() => onSave(listing.id)}
+        style={({ pressed }) => [styles.railHeart, pressed && styles.pressed]}
+      >
+        <Heart
+          size={16}
+          strokeWidth={2.2}
+          color={isSaved ? colors.mentaRadar : colors.tintaZAVU}
+          fill={isSaved ? colors.mentaRadar : 'none'}
+        />
+      </Pressable>
+    </View>
   );
 }
 
@@ -284,12 +292,15 @@ export function EmptyState({ title, subtitle }: { title: string; subtitle: strin
 const styles = StyleSheet.create({
   pressed: { opacity: 0.88 },
   shrink: { flexShrink: 1 },
+  // The hearts sit beside the cards' buttons, over their photos: a control inside another
+  // control cannot be reached on its own by a screen reader.
+  featuredFrame: { marginHorizontal: spacing.base },
+  railFrame: { width: 228 },
   featured: {
     height: 292,
     borderRadius: radius.card,
     overflow: 'hidden',
     backgroundColor: colors.niebla,
-    marginHorizontal: spacing.base,
     ...shadow.card,
   },
   veil: {

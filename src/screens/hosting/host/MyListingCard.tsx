@@ -51,6 +51,7 @@ export function MyListingCard({
             contentFit="cover"
             transition={120}
             cachePolicy="memory-disk"
+            alt=""
           />
         ) : (
           <View style={[styles.thumb, styles.thumbEmpty, { backgroundColor: `${category.color}1F` }]}>

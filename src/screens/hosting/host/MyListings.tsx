@@ -144,7 +144,7 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
         </Pressable>
       </View>
       {!signedIn ? <GuestBanner /> : null}
-      <View style={styles.segments}>
+      <View style={styles.segments} role="tablist">
         <SegmentButton
           label={`Publicadas (${counts.published})`}
           active={segment === 'published'}
@@ -221,6 +221,7 @@ export function SegmentButton({ label, active, onPress, testID }: SegmentButtonP
       role="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       testID={testID}
       style={[styles.segment, active && styles.segmentActive]}

@@ -39,6 +39,7 @@ export function CategoryGrid({
               role="button"
               accessibilityLabel={category.label}
               accessibilityState={{ selected: active }}
+              aria-pressed={active}
               testID={CATEGORY_GRID_TEST_IDS.tile(category.id)}
               onPress={() => onChange(category.id)}
               style={({ pressed }) => [

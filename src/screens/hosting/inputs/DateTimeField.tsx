@@ -66,6 +66,7 @@ export function DateTimeField({
             parsed ? `${label}: ${formatDateTimeLabel(parsed)}` : `${label}: ${placeholder}`
           }
           accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           disabled={disabled}
           testID={testID}
           onPress={() => {

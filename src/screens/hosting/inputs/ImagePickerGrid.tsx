@@ -39,6 +39,7 @@ export function TileButton({
       role="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}
@@ -140,6 +141,7 @@ export function ImagePickerGrid({
             role="button"
             accessibilityLabel={busy ? 'Abriendo…' : 'Agregar fotos'}
             accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             testID={IMAGE_GRID_TEST_IDS.add}
             onPress={() => void pick()}

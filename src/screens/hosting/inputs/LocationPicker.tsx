@@ -18,6 +18,7 @@ import {
   type LatLng,
 } from './location';
 import { PickerMap } from './PickerMap';
+import { dialogName } from '../../../platform/dialogName';
 
 export const LOCATION_TEST_IDS = {
   map: 'publish-location-map',
@@ -99,7 +100,13 @@ export function LocationPicker({ visible, value, onConfirm, onClose }: LocationP
   }
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...dialogName('Elegir ubicación en el mapa')}
+    >
       {visible ? (
         <View style={styles.screen}>
           <View style={styles.mapArea}>
@@ -150,6 +157,7 @@ export function LocationPicker({ visible, value, onConfirm, onClose }: LocationP
               role="button"
               accessibilityLabel={locating ? 'Buscando…' : 'Usar mi ubicación'}
               accessibilityState={{ disabled: locating }}
+              aria-disabled={locating}
               disabled={locating}
               testID={LOCATION_TEST_IDS.useMine}
               onPress={() => void locateMe()}
