@@ -79,6 +79,8 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // Modules that import each other (directly or round a loop) are how the areas got knotted before.
+      'import/no-cycle': 'error',
       'no-restricted-imports': ['error', { paths: [...heavyRoots, ...deviceOnly], patterns: entryOnly }],
     },
   },
