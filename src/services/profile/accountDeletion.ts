@@ -3,7 +3,7 @@ import { getAuthorizedApiBaseUrl, LISTING_SNAPSHOT_KEY, type FetchFn, type Timer
 import { getMyListingsStorageKey } from '../mylistings';
 import type { KeyValueStorage } from '../storage';
 import { getFavoritesStorageKey, RECENT_SEARCHES_STORAGE_KEY } from '../stores';
-import { removeLocalProfile } from './profileService';
+import { createLocalProfileMap, removeLocalProfile, type LocalProfileMap } from './profileService';
 
 export const ACCOUNT_DELETE_PATH = '/v1/me';
 export const ACCOUNT_DELETE_TIMEOUT_MS = 60_000;
@@ -29,6 +29,8 @@ export type AccountSession = { userId: string; accessToken: string };
 export type DeleteAccountOptions = {
   apiBaseUrl: string;
   storage: KeyValueStorage;
+  /** The profile service's local map (see `clearLocalUserData`). */
+  localProfiles?: LocalProfileMap;
   getSession(): Promise<AccountSession | null | undefined>;
   resetCaches?: () => void | Promise<void>;
   signOut(): void | Promise<void>;
@@ -66,14 +68,21 @@ export function getLocalUserDataKeys(userId: string): string[] {
   ];
 }
 
-/** Wipes what the phone keeps for the user; other users' profiles stay. Never throws. */
-export async function clearLocalUserData(userId: string, storage: KeyValueStorage): Promise<void> {
+/**
+ * Wipes what the phone keeps for the user; other users' profiles stay. Never throws. Pass the
+ * profile service's local map, so the two take turns on it.
+ */
+export async function clearLocalUserData(
+  userId: string,
+  storage: KeyValueStorage,
+  localProfiles: LocalProfileMap = createLocalProfileMap(storage),
+): Promise<void> {
   const removeQuietly = (key: string) =>
     Promise.resolve()
       .then(() => storage.removeItem(key))
       .catch(() => {});
   await Promise.all(getLocalUserDataKeys(userId).map(removeQuietly));
-  await removeLocalProfile(storage, userId);
+  await removeLocalProfile(localProfiles, userId);
 }
 
 /**
@@ -115,7 +124,7 @@ export async function deleteAccount(options: DeleteAccountOptions): Promise<Dele
   }
   if (status < 200 || status > 299) return failure(statusFailure(status));
 
-  await clearLocalUserData(session.userId, options.storage);
+  await clearLocalUserData(session.userId, options.storage, options.localProfiles);
   try {
     await options.resetCaches?.();
   } catch {
@@ -144,6 +153,8 @@ export type AccountDeletionServices = {
   /** The listings API base; the https rule is applied again by `deleteAccount`. */
   getApiBaseUrl(): string;
   storage: KeyValueStorage;
+  /** The profile service's local map, so a deletion takes turns with its writes. */
+  localProfiles?: LocalProfileMap;
   clearRecentSearches(): Promise<unknown>;
   listingCache: { clear(): void; clearSnapshot(): Promise<void> };
   invalidateProfileCache(): void;
@@ -184,6 +195,7 @@ export function createDeleteMyAccount(
     const result = await deleteAccount({
       apiBaseUrl: services.getApiBaseUrl(),
       storage: services.storage,
+      localProfiles: services.localProfiles,
       async getSession() {
         const backendAuth = await services.getBackendAuth();
         if (!backendAuth) return null;

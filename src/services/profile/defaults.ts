@@ -6,10 +6,14 @@ import { getApiBaseUrl, listingCache } from '../listings';
 import { resetMyListingsMemory } from '../mylistings';
 import { clearRecentSearches, resetFavoritesMemory } from '../stores';
 import { createDeleteMyAccount } from './accountDeletion';
-import { createProfileService, type ProfileBackend } from './profileService';
+import { createLocalProfileMap, createProfileService, type ProfileBackend } from './profileService';
+
+// The one local profile map of the device store: the profile service and account deletion take turns on it.
+const localProfiles = createLocalProfileMap(AsyncStorage);
 
 export const profileService = createProfileService({
   storage: AsyncStorage,
+  localMap: localProfiles,
   now: () => Date.now(),
   auth: { getAuthState },
   backend: {
@@ -36,6 +40,7 @@ export const deleteMyAccount = createDeleteMyAccount(() => ({
   getBackendAuth: async () => (isSupabaseConfigured() ? ((await loadSupabaseClient())?.auth ?? null) : null),
   getApiBaseUrl,
   storage: AsyncStorage,
+  localProfiles,
   clearRecentSearches,
   listingCache,
   invalidateProfileCache: () => profileService.invalidateProfileCache(),

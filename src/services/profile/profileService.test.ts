@@ -6,6 +6,7 @@ import type { AuthState, AuthUser } from '../auth';
 import { clearLocalUserData } from './accountDeletion';
 import { classifySupabaseError, ProfileError } from './errors';
 import {
+  createLocalProfileMap,
   createProfileService,
   emptyProfile,
   fallbackAvatarUrl,
@@ -80,8 +81,10 @@ function setup(options: SetupOptions = {}) {
   const warnings: string[] = [];
   const pickerCalls: unknown[] = [];
   const reads: string[] = [];
+  const localProfiles = createLocalProfileMap(storage);
   const service = createProfileService({
     storage,
+    localMap: localProfiles,
     now: clock.now,
     auth: { getAuthState: () => state.current },
     backend: { isConfigured: () => options.configured ?? true, getClient: () => backend.client },
@@ -99,7 +102,7 @@ function setup(options: SetupOptions = {}) {
     readBlob: options.readBlob,
     warn: (...args) => warnings.push(args.join(' ')),
   });
-  return { service, backend, storage, clock, state, warnings, pickerCalls, reads };
+  return { service, backend, storage, localProfiles, clock, state, warnings, pickerCalls, reads };
 }
 
 /** Lets every queued continuation run. */
@@ -811,7 +814,7 @@ describe('alongside an account deletion', () => {
       (fresh) => ({ 'user-2': fresh }),
     ],
   ])('edits the local map in turn with %s', async (_name, first, id, expected) => {
-    const { service, storage } = setup({
+    const { service, storage, localProfiles } = setup({
       rows: [row(), row({ id: 'user-2', display_name: 'Luis en la nube', avatar_url: null })],
       local: { 'user-2': OTHER },
     });
@@ -819,10 +822,10 @@ describe('alongside an account deletion', () => {
     let reading: Promise<Profile> | undefined;
     let clearing: Promise<void> | undefined;
     if (first === 'read') reading = service.getProfile(id);
-    else clearing = clearLocalUserData('user-1', storage);
+    else clearing = clearLocalUserData('user-1', storage, localProfiles);
     await flush();
     reading ??= service.getProfile(id);
-    clearing ??= clearLocalUserData('user-1', storage);
+    clearing ??= clearLocalUserData('user-1', storage, localProfiles);
     await flush();
     release();
     const [fresh] = await Promise.all([reading, clearing]);
@@ -847,7 +850,7 @@ describe('alongside an account deletion', () => {
     '%s whose reply comes %s puts the deleted profile back nowhere',
     async (kind, timing) => {
       const waiting = kind === 'a retry of a waiting edit';
-      const { service, backend, storage } = setup({
+      const { service, backend, storage, localProfiles } = setup({
         rows: [row()],
         local: {
           'user-2': OTHER,
@@ -861,7 +864,7 @@ describe('alongside an account deletion', () => {
       // The server has deleted the account; the reply on its way still carries the row.
       backend.rows.delete('user-1');
 
-      await clearLocalUserData('user-1', storage);
+      await clearLocalUserData('user-1', storage, localProfiles);
       if (timing === 'after the cache reset') service.invalidateProfileCache();
       release();
       await running;

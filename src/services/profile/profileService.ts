@@ -108,6 +108,8 @@ export type AvatarPicker = {
 
 export type ProfileServiceOptions = {
   storage: KeyValueStorage;
+  /** The local map's turn-taking over `storage`, shared with the account deletion; a new one if left out. */
+  localMap?: LocalProfileMap;
   now: () => number;
   auth: { getAuthState(): AuthState };
   backend: {
@@ -197,39 +199,36 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-// Every user's local copy shares one stored map, so its read-change-writes go one at a time per
-// storage, whoever makes them: the profile service or the account deletion. Each removal of a
-// user's entry is counted, so work that began before it never stores that entry again.
-type LocalMapState = { run: SerialQueue; removals: Map<string, number> };
-const localMaps = new WeakMap<KeyValueStorage, LocalMapState>();
+/**
+ * Every user's local copy shares one stored map, so its read-change-writes go one at a time,
+ * whoever makes them: the profile service or the account deletion, which are handed the same one.
+ * Each removal of a user's entry is counted, so work that began before it never stores that
+ * entry again.
+ */
+export type LocalProfileMap = {
+  storage: KeyValueStorage;
+  run: SerialQueue;
+  removals: Map<string, number>;
+};
 
-function localMapOf(storage: KeyValueStorage): LocalMapState {
-  let state = localMaps.get(storage);
-  if (!state) {
-    state = { run: createSerialQueue(), removals: new Map() };
-    localMaps.set(storage, state);
-  }
-  return state;
+export function createLocalProfileMap(storage: KeyValueStorage): LocalProfileMap {
+  return { storage, run: createSerialQueue(), removals: new Map() };
 }
 
-function withLocalMap<T>(storage: KeyValueStorage, task: () => Promise<T>): Promise<T> {
-  return localMapOf(storage).run(task);
-}
-
-const removalsOf = (storage: KeyValueStorage, id: string) => localMapOf(storage).removals.get(id) ?? 0;
+const removalsOf = (map: LocalProfileMap, id: string) => map.removals.get(id) ?? 0;
 
 /**
  * Drops the user's entry from the local profile map, in turn with the profile service's writes.
  * A map that is not an object, or that cannot be read or written, is deleted. Never throws.
  */
-export function removeLocalProfile(storage: KeyValueStorage, userId: string): Promise<void> {
+export function removeLocalProfile(localMap: LocalProfileMap, userId: string): Promise<void> {
+  const { storage, removals } = localMap;
   const removeMap = () =>
     Promise.resolve()
       .then(() => storage.removeItem(LOCAL_PROFILE_STORAGE_KEY))
       .catch(() => {});
-  const { removals } = localMapOf(storage);
   removals.set(userId, (removals.get(userId) ?? 0) + 1);
-  return withLocalMap(storage, async () => {
+  return localMap.run(async () => {
     try {
       const text = await storage.getItem(LOCAL_PROFILE_STORAGE_KEY);
       if (text == null || text === '') return;
@@ -288,13 +287,14 @@ export function createProfileService(options: ProfileServiceOptions) {
   const cache = new Map<string, { profile: Profile; storedAt: number }>();
   const forUser = createKeyedSerialQueue<string>();
 
-  const withMap = <T>(task: () => Promise<T>): Promise<T> => withLocalMap(storage, task);
+  const localMap = options.localMap ?? createLocalProfileMap(storage);
+  const withMap = <T>(task: () => Promise<T>): Promise<T> => localMap.run(task);
 
   // Raised by every cache invalidation: a read that began before it must not cache its answer.
   let cacheGeneration = 0;
   type Stamp = { cacheGeneration: number; removals: number };
-  const stampOf = (id: string): Stamp => ({ cacheGeneration, removals: removalsOf(storage, id) });
-  const removedSince = (id: string, started: Stamp) => removalsOf(storage, id) !== started.removals;
+  const stampOf = (id: string): Stamp => ({ cacheGeneration, removals: removalsOf(localMap, id) });
+  const removedSince = (id: string, started: Stamp) => removalsOf(localMap, id) !== started.removals;
 
   const isoNow = () => new Date(now()).toISOString();
 
