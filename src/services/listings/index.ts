@@ -30,6 +30,7 @@ export {
   buildApiUrl,
   createListingTransport,
   DEFAULT_TIMEOUT_MS,
+  defaultFetch,
   defaultTimers,
   parseEnvelope,
   isPathSafeId,

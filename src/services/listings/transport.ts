@@ -47,12 +47,13 @@ export type ListingTransportOptions = {
   timers?: Timers;
 };
 
-// Late-bound so that a replaced global (a test's fake timers or fetch) is the one used.
+// The services' one default timers and fetch. Late-bound, so that a replaced global (a test's fake
+// timers or fetch) is the one used.
 export const defaultTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-const defaultFetch: FetchFn = (url, init) => fetch(url, init);
+export const defaultFetch: FetchFn = (url, init) => fetch(url, init);
 
 export function warnInDevelopment(prefix: string): (message: string) => void {
   return (message) => {

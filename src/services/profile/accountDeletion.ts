@@ -1,5 +1,12 @@
 import type { AuthNotice, AuthState } from '../auth';
-import { getAuthorizedApiBaseUrl, LISTING_SNAPSHOT_KEY, type FetchFn, type Timers } from '../listings';
+import {
+  defaultFetch,
+  defaultTimers,
+  getAuthorizedApiBaseUrl,
+  LISTING_SNAPSHOT_KEY,
+  type FetchFn,
+  type Timers,
+} from '../listings';
 import { getMyListingsStorageKey } from '../mylistings';
 import type { KeyValueStorage } from '../storage';
 import { getFavoritesStorageKey, RECENT_SEARCHES_STORAGE_KEY } from '../stores';
@@ -38,13 +45,6 @@ export type DeleteAccountOptions = {
   timeoutMs?: number;
   timers?: Timers;
 };
-
-// Late-bound, so that a test's fake timers or fetch are the ones used.
-const defaultTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-const defaultFetch: FetchFn = (url, init) => fetch(url, init);
 
 const failure = (reason: DeleteAccountFailure): DeleteAccountResult => ({
   ok: false,

@@ -8,6 +8,7 @@ import type { AuthState } from '../auth';
 import {
   buildApiUrl,
   createAbortError,
+  defaultFetch,
   defaultTimers,
   getApiBaseUrl,
   getAuthorizedApiBaseUrl,
@@ -164,7 +165,7 @@ function isSignedIn(auth: AuthState): auth is AuthState & { user: NonNullable<Au
 }
 
 export function createPublisher(options: PublisherOptions) {
-  const fetchFn: FetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+  const fetchFn: FetchFn = options.fetch ?? defaultFetch;
   const timers = options.timers ?? defaultTimers;
   const baseUrl = () => getAuthorizedApiBaseUrl((options.getBaseUrl ?? getApiBaseUrl)());
   let slotEndpointMissing = false;

@@ -14,6 +14,7 @@ import {
   MAX_INTERPRETATION_LENGTH,
   NEAR_LOCATION,
 } from './filters';
+import { defaultTimers } from '../listings';
 import { parseSearchQueryLocally } from './queryParser';
 import { NEAR_PHRASE_PATTERN, normalizeText } from './text';
 import type { SearchCatalogContext, SearchFilters } from './types';
@@ -135,11 +136,6 @@ export function mergeInterpretations(
   };
 }
 
-const DEFAULT_TIMERS: InterpretTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 class SearchProxyError extends Error {
   override name = 'SearchProxyError';
 }
@@ -158,7 +154,7 @@ export async function interpretSearchQuery(
     proxyUrl,
     timeoutMs = DEFAULT_INTERPRET_TIMEOUT_MS,
     fetchImpl = (...args: Parameters<typeof fetch>) => fetch(...args),
-    timers = DEFAULT_TIMERS,
+    timers = defaultTimers,
   } = options;
   const text = (query ?? '').trim();
   if (!text) return emptySearchFilters();
