@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FAKE_BUCKET_PUBLIC_BASE } from '../../../../test/fakeBucket';
+import { bottomPadding, keyboardContainer, openKeyboard } from '../../../../test/keyboard';
 import {
   ANA,
   createProfileHarness,
@@ -52,6 +53,14 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId(IDS.save)).toBeEnabled();
     await type(IDS.name, 'Ana en ZAVU');
     expect(screen.getByTestId(IDS.save)).toBeDisabled();
+  });
+
+  it('keeps the form and its save button above an open keyboard', async () => {
+    await openEditor();
+    const container = await keyboardContainer();
+    await openKeyboard(300);
+    expect(bottomPadding(container)).toBe(300);
+    expect(within(container).getByTestId(IDS.save)).toBeOnTheScreen();
   });
 
   it('saves online with single blanks and goes back to the profile, which shows the new name', async () => {

@@ -6,7 +6,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -220,7 +219,8 @@ export function EditProfileScreen({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} testID={EDIT_PROFILE_TEST_IDS.screen}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the container pads itself. */}
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <View style={styles.topBar}>
           <Pressable
             accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { deferred } from '../../../../test/fakeHostingDeps';
+import { bottomPadding, keyboardContainer, openKeyboard } from '../../../../test/keyboard';
 import { createFakeSignIn } from '../../../../test/fakeSignIn';
 import { AuthScreen, checkEmailForm } from './AuthScreen';
 
@@ -30,6 +31,13 @@ describe('checkEmailForm', () => {
 });
 
 describe('AuthScreen', () => {
+  it('pads the form by the height of an open keyboard', async () => {
+    await renderScreen();
+    const container = await keyboardContainer();
+    await openKeyboard(320);
+    expect(bottomPadding(container)).toBe(320);
+  });
+
   it('signs in with the trimmed address and shows a refusal as the service words it', async () => {
     const user = userEvent.setup();
     const fake = await renderScreen();

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -133,12 +132,9 @@ export function AuthScreen() {
     setNotice(null);
   }
 
+  // Drawn edge to edge, the window no longer shrinks for the keyboard: the container pads itself.
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      testID={AUTH_TEST_IDS.screen}
-    >
+    <KeyboardAvoidingView style={styles.root} behavior="padding" testID={AUTH_TEST_IDS.screen}>
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}

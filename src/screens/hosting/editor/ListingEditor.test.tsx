@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { Pressable, Text, View } from 'react-native';
 
 import { createFakeHostingDeps } from '../../../../test/fakeHostingDeps';
+import { bottomPadding, keyboardContainer, openKeyboard } from '../../../../test/keyboard';
 import { makeListingDraft } from '../../../../test/listingFixtures';
 import type { HostStackParamList } from '../../../app/routes';
 import { buildEmptyListingDraft, type ListingDraft } from '../../../services/mylistings';
@@ -153,6 +154,16 @@ describe('the editor steps', () => {
       ends_at: '2026-01-09T18:00:00-05:00',
       timezone: 'America/Bogota',
     });
+  });
+});
+
+describe('the keyboard', () => {
+  it('keeps the step content and the footer above it', async () => {
+    await setup();
+    const container = await keyboardContainer();
+    await openKeyboard(300);
+    expect(bottomPadding(container)).toBe(300);
+    expect(within(container).getByTestId('publish-next')).toBeOnTheScreen();
   });
 });
 

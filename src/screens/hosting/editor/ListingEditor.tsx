@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -304,7 +303,8 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
         ))}
       </View>
 
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the container pads itself. */}
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {stepId === 'category' ? (
             <View>

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListingLocation } from '../../../model';
@@ -166,7 +166,8 @@ export function LocationPicker({ visible, value, onConfirm, onClose }: LocationP
               <Text style={styles.floatingLabel}>{locating ? 'Buscando…' : 'Usar mi ubicación'}</Text>
             </Pressable>
           </View>
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the container pads itself. */}
+          <KeyboardAvoidingView behavior="padding">
             <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.base }]}>
               <Text style={styles.coordinates}>{point ? formatPoint(point) : 'Sin punto seleccionado'}</Text>
               <TextField

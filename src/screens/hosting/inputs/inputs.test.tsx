@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { createFakeHostingDeps, pickedImages } from '../../../../test/fakeHostingDeps';
 import { fakeWebViews } from '../../../../test/fakeWebView';
+import { bottomPadding, keyboardContainer, openKeyboard } from '../../../../test/keyboard';
 import {
   getCategory,
   type AttributeMap,
@@ -382,6 +383,16 @@ describe('LocationPicker', () => {
     await user.press(screen.getByTestId('publish-location-use-mine'));
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByText('4.70000, -74.05000')).toBeOnTheScreen();
+  });
+
+  it('raises the sheet with the keyboard', async () => {
+    await render(<LocationPicker visible value={EMPTY_PLACE} onConfirm={jest.fn()} onClose={jest.fn()} />, {
+      wrapper: createFakeHostingDeps().Wrapper,
+    });
+    const sheet = await keyboardContainer();
+    await openKeyboard(280);
+    expect(bottomPadding(sheet)).toBe(280);
+    expect(within(sheet).getByTestId('publish-location-address')).toBeOnTheScreen();
   });
 
   it('marks the tapped point on the map and clears the notice, keeping the address', async () => {
