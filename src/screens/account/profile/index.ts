@@ -12,6 +12,7 @@ export {
   defaultProfileDeps,
   ProfileDepsProvider,
   resolveSupportEmail,
+  SUPPORT_EMAIL,
   useProfileDeps,
 } from './profileDeps';
 export type { ProfileDeps } from './profileDeps';

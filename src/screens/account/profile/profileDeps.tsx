@@ -32,6 +32,9 @@ export function resolveSupportEmail(setting: string | undefined): string {
   return value === '' ? DEFAULT_SUPPORT_EMAIL : value;
 }
 
+/** The address the support mail goes to, fixed when the app is built. */
+export const SUPPORT_EMAIL = resolveSupportEmail(process.env.EXPO_PUBLIC_SUPPORT_EMAIL);
+
 export type ProfileDeps = {
   useAuth: () => AuthState;
   useFavorites: () => UseFavoritesResult;
@@ -68,7 +71,7 @@ export const defaultProfileDeps: ProfileDeps = {
   openExternal: (url, options) => openExternal(url, options),
   showAlert,
   appVersion: getAppVersion,
-  supportEmail: resolveSupportEmail(process.env.EXPO_PUBLIC_SUPPORT_EMAIL),
+  supportEmail: SUPPORT_EMAIL,
 };
 
 const ProfileDepsContext = createContext<ProfileDeps>(defaultProfileDeps);

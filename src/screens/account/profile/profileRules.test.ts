@@ -1,6 +1,6 @@
 import { classifyExternalUrl } from '../../../ui/links';
 
-import { resolveSupportEmail } from './profileDeps';
+import { defaultProfileDeps, resolveSupportEmail, SUPPORT_EMAIL } from './profileDeps';
 import { buildSupportMailUrl, supportMailBody } from './profileRules';
 
 describe('the support mail', () => {
@@ -38,5 +38,10 @@ describe('the support mail', () => {
     [' ayuda@zavu.app ', 'ayuda@zavu.app'],
   ])('the support address setting %j gives %s', (setting, expected) => {
     expect(resolveSupportEmail(setting)).toBe(expected);
+  });
+
+  it('sends the support mail to the address of the build, the default when none is set', () => {
+    expect(SUPPORT_EMAIL).toBe('soporte@zavu.co');
+    expect(defaultProfileDeps.supportEmail).toBe(SUPPORT_EMAIL);
   });
 });
