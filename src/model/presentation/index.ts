@@ -1,5 +1,12 @@
 // How every screen shows a listing: images, price, start time, second line and distance.
-import { getCategoryOrNull, groupThousands, isOffsetDateTime, parseInstantMs, type Listing } from '..';
+import {
+  getCategoryOrNull,
+  groupThousands,
+  isOffsetDateTime,
+  parseInstantMs,
+  PRODUCT_UTC_OFFSET_MS,
+  type Listing,
+} from '..';
 import { PRICE_UNIT_SUFFIXES, priceUnitSuffix } from '../priceUnitSuffixes';
 import { getEventDistanceKm, readPoint, sortEventsByDistance, type Origin } from './distance';
 
@@ -56,7 +63,7 @@ export const LONG_MONTH_NAMES = [
 ] as const;
 
 /** Start times are read at this fixed offset (UTC−5), never in the device's or the schedule's zone. */
-export const DISPLAY_UTC_OFFSET_MS = -18_000_000;
+export const DISPLAY_UTC_OFFSET_MS = PRODUCT_UTC_OFFSET_MS;
 
 export type PriceStyle = 'compact' | 'full';
 export type WhenStyle = 'short' | 'long';

@@ -6,13 +6,14 @@ import {
   eventFromListing,
   parseInstantMs,
   PRODUCT_TIMEZONE,
+  PRODUCT_UTC_OFFSET_MS,
   type AppEvent,
   type EventHost,
   type EventKind,
   type HostManagedEvent,
   type Listing,
 } from '../../model';
-// Types only: the store itself is loaded on first use, so the two areas never load each other.
+// The my-listings area imports nothing of this one, so this import runs one way only.
 import {
   myListingsStore,
   type ListingDraft,
@@ -30,7 +31,6 @@ const DEVICE_BIO = 'Publica y administra tus anuncios en ZAVU desde este disposi
 export const HOST_EVENT_PLACEHOLDER_IMAGE = 'https://placehold.co/720x900/EEF2F6/2E2D53.png?text=ZAVU';
 
 const DAY_MS = 86_400_000;
-const BOGOTA_OFFSET_MS = 5 * 3_600_000;
 const ALL_DAY_MINUTES = 1440;
 const MAX_TAGS = 12;
 
@@ -51,7 +51,7 @@ function withPlaceholder(event: AppEvent): AppEvent {
 
 /** 00:00 of the current day at UTC−5, as epoch ms. */
 function bogotaDayStart(now: number): number {
-  return Math.floor((now - BOGOTA_OFFSET_MS) / DAY_MS) * DAY_MS + BOGOTA_OFFSET_MS;
+  return Math.floor((now + PRODUCT_UTC_OFFSET_MS) / DAY_MS) * DAY_MS - PRODUCT_UTC_OFFSET_MS;
 }
 
 export function listingToEventShape(listing: Listing, now: number = Date.now()): AppEvent | null {
@@ -83,7 +83,7 @@ export function draftToHostManagedEvent(draft: ListingDraft): HostManagedEvent {
   let date = '';
   let time = '';
   if (start !== null) {
-    const local = new Date(start - BOGOTA_OFFSET_MS);
+    const local = new Date(start + PRODUCT_UTC_OFFSET_MS);
     date = `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}`;
     time = `${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}`;
   }

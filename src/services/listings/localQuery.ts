@@ -6,6 +6,7 @@
 import {
   DEFAULT_NEAR_RADIUS_KM,
   isListingActive,
+  PRODUCT_UTC_OFFSET_MS,
   type DateFilter,
   type ListingDetail,
   type ListingSummary,
@@ -18,9 +19,8 @@ import type { Bounds } from './viewportGeometry';
 
 const DAY_MS = 86_400_000;
 /** The API counts days on a clock fixed at UTC−5, whatever the device's zone. */
-const UTC_MINUS_5_MS = 18_000_000;
 
-const dayNumber = (ms: number) => Math.floor((ms - UTC_MINUS_5_MS) / DAY_MS);
+const dayNumber = (ms: number) => Math.floor((ms + PRODUCT_UTC_OFFSET_MS) / DAY_MS);
 /** 0 = Sunday … 6 = Saturday; day 0 (1 January 1970) was a Thursday. */
 const weekday = (day: number) => (((day + 4) % 7) + 7) % 7;
 
