@@ -166,6 +166,7 @@ export type {
 export {
   DEFAULT_MIN_TOKEN_LENGTH,
   DEFAULT_SLUG_MAX_LENGTH,
+  foldAccents,
   normalizeAddress,
   normalizeText,
   slugify,

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { httpUrlSchema } from './checks';
+import { foldAccents } from './textHelpers';
 
 export const PRICE_UNITS = [
   'total',
@@ -827,11 +828,7 @@ export const CATEGORY_TAXONOMY: Readonly<Record<CategoryId, Category>> = Object.
 
 /** Trim, lower-case and strip accents (NFD, then the combining marks U+0300-U+036F). */
 function normalizeId(value: string): string {
-  return value
-    .trim()
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
+  return foldAccents(value.trim().toLowerCase());
 }
 
 /** For ids already accepted by a check or written as constants; it does not normalise. */

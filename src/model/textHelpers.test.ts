@@ -1,4 +1,16 @@
-import { normalizeAddress, normalizeText, slugify, tokenize } from './textHelpers';
+import { foldAccents, normalizeAddress, normalizeText, slugify, tokenize } from './textHelpers';
+
+describe('foldAccents', () => {
+  it.each([
+    ['Música en Bogotá', 'Musica en Bogota'],
+    ['ÑANDÚ', 'NANDU'],
+    ['#café, 2 pm', '#cafe, 2 pm'],
+    // Already decomposed: the marks go all the same.
+    ['Jose\u0301', 'Jose'],
+  ])('folds %j to %j, keeping case and punctuation', (text, folded) => {
+    expect(foldAccents(text)).toBe(folded);
+  });
+});
 
 describe('normalizeText', () => {
   it.each([

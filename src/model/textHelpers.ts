@@ -20,16 +20,18 @@ const ADDRESS_ABBREVIATIONS: readonly (readonly [string, string | null])[] = [
   ['no', null],
 ];
 
+/**
+ * The one accent folding of every accent-insensitive match: the canonical decomposition without
+ * its combining marks (U+0300 to U+036F), so "Música" gives "Musica". Case and the rest stay.
+ */
+export function foldAccents(value: string): string {
+  return value.normalize('NFD').replace(COMBINING_MARKS, '');
+}
+
 /** Accent-insensitive plain form: only a-z, 0-9 and single spaces; anything but text gives "". */
 export function normalizeText(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
-  return value
-    .normalize('NFD')
-    .replace(COMBINING_MARKS, '')
-    .toLowerCase()
-    .replace(NOT_KEPT, ' ')
-    .replace(WHITE_SPACE, ' ')
-    .trim();
+  return foldAccents(value).toLowerCase().replace(NOT_KEPT, ' ').replace(WHITE_SPACE, ' ').trim();
 }
 
 /** The distinct words of the normalised text that have at least `minLength` characters, in order. */

@@ -5,6 +5,7 @@
  */
 import {
   DEFAULT_NEAR_RADIUS_KM,
+  foldAccents,
   isListingActive,
   PRODUCT_UTC_OFFSET_MS,
   type DateFilter,
@@ -24,11 +25,11 @@ const dayNumber = (ms: number) => Math.floor((ms + PRODUCT_UTC_OFFSET_MS) / DAY_
 /** 0 = Sunday … 6 = Saturday; day 0 (1 January 1970) was a Thursday. */
 const weekday = (day: number) => (((day + 4) % 7) + 7) % 7;
 
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
-
 /** The API's text form: accents and case dropped, blanks trimmed; punctuation stays. */
 export function normalizeQueryText(value: string | null | undefined): string {
-  return (value ?? '').normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase().trim();
+  return foldAccents(value ?? '')
+    .toLowerCase()
+    .trim();
 }
 
 /** Whether a listing passes the date filter by the API's day rule; undated ones pass "this_week" only. */

@@ -1,10 +1,10 @@
+import { foldAccents } from '../../model';
+
 /** The engine's text rules: every comparison it makes is between texts normalised here. */
 
 /** Accent- and case-insensitive plain form. Unlike the model's namesake, "#" survives (hashtags). */
 export function normalizeText(value: string | null | undefined): string {
-  return (value ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  return foldAccents(value ?? '')
     .toLowerCase()
     .replace(/[^a-z0-9\s#]/g, ' ')
     .replace(/\s+/g, ' ')

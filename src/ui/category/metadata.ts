@@ -1,5 +1,6 @@
 import {
   CATEGORY_LIST,
+  foldAccents,
   type Category,
   type Subcategory,
   getCategory,
@@ -102,12 +103,7 @@ export function buildMapCategoryStyles(): MapCategoryStyle[] {
 
 /** Trim, lower-case, strip accents and squeeze blanks, so "  Música " matches "musica". */
 export function normalizeSearchText(value: string): string {
-  return value
-    .trim()
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\s+/g, ' ');
+  return foldAccents(value.trim().toLowerCase()).replace(/\s+/g, ' ');
 }
 
 const includesQuery = (q: string) => (text: string) => normalizeSearchText(text).includes(q);
