@@ -1,4 +1,26 @@
-import { HTTP_URL_ONLY_MESSAGE, httpUrlSchema, isHttpUrl, isOffsetDateTime, isUuid, parseInstantMs } from '.';
+import {
+  HTTP_URL_ONLY_MESSAGE,
+  httpUrlSchema,
+  isHttpUrl,
+  isOffsetDateTime,
+  isRecord,
+  isUuid,
+  parseInstantMs,
+} from '.';
+
+describe('isRecord', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an object literal', { a: 1 }, true],
+    ['an object without a prototype', Object.create(null), true],
+    ['null', null, false],
+    ['an array', [1], false],
+    ['a text', 'a', false],
+    ['a number', 1, false],
+    ['undefined', undefined, false],
+  ])('%s gives %s', (_name, value, expected) => {
+    expect(isRecord(value)).toBe(expected);
+  });
+});
 
 describe('http(s) URL check', () => {
   it.each([

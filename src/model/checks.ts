@@ -15,6 +15,11 @@ const HTTP_URL =
 export const HTTP_URL_ONLY_MESSAGE = 'Only http(s) URLs are allowed';
 
 /** An absolute http or https URL, scheme in any letter case, with no blanks or control characters. */
+/** Whether a value is a keyed record: an object, but not null or an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function isHttpUrl(value: unknown): value is string {
   return typeof value === 'string' && HTTP_URL.test(value);
 }

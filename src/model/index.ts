@@ -8,6 +8,7 @@ export {
   httpUrlSchema,
   isHttpUrl,
   isOffsetDateTime,
+  isRecord,
   isUuid,
   parseInstantMs,
   uuidSchema,

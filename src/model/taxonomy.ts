@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { httpUrlSchema } from './checks';
+import { httpUrlSchema, isRecord } from './checks';
 import { foldAccents } from './textHelpers';
 
 export const PRICE_UNITS = [
@@ -873,8 +873,9 @@ export function legacyCategoryToTaxonomy(
   return EVENT_KINDS.includes(kind) ? { category: 'eventos', subcategory: kind as EventKind } : null;
 }
 
+/** A record made as a literal or from JSON: no class instance, whose fields are not its own data. */
 function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (!isRecord(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../../model';
 import type { AuthState, AuthUser } from '../auth';
 import { toWellFormed } from '../listings';
 import {
@@ -195,10 +196,6 @@ function profileFromLocal(id: string, entry: Record<string, unknown>): Profile {
   return profile;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * Every user's local copy shares one stored map, so its read-change-writes go one at a time,
  * whoever makes them: the profile service or the account deletion, which are handed the same one.
@@ -233,7 +230,7 @@ export function removeLocalProfile(localMap: LocalProfileMap, userId: string): P
       const text = await storage.getItem(LOCAL_PROFILE_STORAGE_KEY);
       if (text == null || text === '') return;
       const map: unknown = JSON.parse(text);
-      if (!isObject(map)) {
+      if (!isRecord(map)) {
         await removeMap();
         return;
       }
@@ -334,13 +331,13 @@ export function createProfileService(options: ProfileServiceOptions) {
     } catch {
       return {};
     }
-    return isObject(parsed) ? parsed : {};
+    return isRecord(parsed) ? parsed : {};
   }
 
   /** The user's copy; throws while the map cannot be read. */
   async function readLocalStrict(id: string): Promise<Profile | null> {
     const entry = (await withMap(readLocalMap))[id];
-    return isObject(entry) ? profileFromLocal(id, entry) : null;
+    return isRecord(entry) ? profileFromLocal(id, entry) : null;
   }
 
   /** For reads only: an unreadable map answers as no copy. */

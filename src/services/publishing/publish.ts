@@ -3,7 +3,7 @@
  * hands one out), the listing to the listings API with the user's bearer token, and the draft is
  * always stored on the phone as published. Online failures become warnings, never a failure.
  */
-import { isHttpUrl } from '../../model';
+import { isHttpUrl, isRecord } from '../../model';
 import type { AuthState } from '../auth';
 import {
   buildApiUrl,
@@ -148,14 +148,10 @@ export function buildListingImagePath(
   );
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The server's id for the listing; one that cannot name it in a path is no id at all. */
 function readRemoteId(body: unknown): string | null {
-  if (!isObject(body)) return null;
-  const nested = isObject(body.listing) ? body.listing.id : undefined;
+  if (!isRecord(body)) return null;
+  const nested = isRecord(body.listing) ? body.listing.id : undefined;
   const id = typeof nested === 'string' ? nested : body.id;
   return typeof id === 'string' && isPathSafeId(id) ? id : null;
 }
@@ -256,8 +252,8 @@ export function createPublisher(options: PublisherOptions) {
         if (signal?.aborted) throw createAbortError();
         return null;
       }
-      const slot = isObject(body) && isObject(body.upload) ? body.upload : body;
-      if (!isObject(slot) || typeof slot.path !== 'string' || typeof slot.token !== 'string') return null;
+      const slot = isRecord(body) && isRecord(body.upload) ? body.upload : body;
+      if (!isRecord(slot) || typeof slot.path !== 'string' || typeof slot.token !== 'string') return null;
       if (slot.path === '' || slot.token === '') return null;
       const publicUrl = [slot.publicUrl, slot.public_url].find((value) => typeof value === 'string');
       return { path: slot.path, token: slot.token, publicUrl: isHttpUrl(publicUrl) ? publicUrl : null };
@@ -372,7 +368,7 @@ export function createPublisher(options: PublisherOptions) {
       let detail = '';
       try {
         const body: unknown = await response.json();
-        if (isObject(body) && typeof body.message === 'string') detail = ` ${body.message}`;
+        if (isRecord(body) && typeof body.message === 'string') detail = ` ${body.message}`;
       } catch {
         // no readable message
       }

@@ -2,6 +2,7 @@ import {
   DATE_FILTERS,
   getCategoryOrNull,
   getSubcategory,
+  isRecord,
   legacyCategoryToTaxonomy,
   PRICE_FILTERS,
   searchInterpretResponseSchema,
@@ -63,9 +64,6 @@ function cleanTexts(value: unknown, limit: number): string[] {
 
 const isOneOf = <T extends string>(members: readonly T[], value: unknown): value is T =>
   (members as readonly unknown[]).includes(value);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Cleans the server's reply field by field; null when it is no usable reply at all. */
 export function sanitizeInterpretResponse(value: unknown): SearchFilters | null {
