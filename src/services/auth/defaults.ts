@@ -1,4 +1,4 @@
-import 'react-native-url-polyfill/auto';
+import '../../platform/urlPolyfill';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Linking from 'expo-linking';
