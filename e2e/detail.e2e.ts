@@ -43,7 +43,7 @@ test('a demo listing: title, price, sections, save and the map', async ({ page, 
   await view.getByRole('button', { name: 'Ver en mapa' }).click();
   await expect(screen(page, 'map-screen')).toBeVisible();
   await expect(mapSheet(page).locator('[data-testid="map-card-snapshot:evento-tapas"]')).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 });
@@ -82,7 +82,7 @@ test('a contact row opens through the system opener without leaving the app', as
 
   await view.getByRole('button', { name: 'Ver en mapa' }).click();
   await expect(mapSheet(page).locator('[data-testid="map-card-e2e-cel-phone"]')).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 });

@@ -12,15 +12,18 @@ import type { Request } from '@playwright/test';
 
 import { expect, test, type Page } from './fixtures';
 import { continueAsGuest, openApp, screen } from './pages/app';
+import {
+  freePin,
+  MAP_FRAME as FRAME,
+  mapFrame as frame,
+  mapSheet as sheet,
+  mapSummary as summary,
+  selectedMapCard as selectedCard,
+  waitForMapPins,
+} from './pages/map';
 
-const FRAME = 'iframe[data-testid="map-view-webview"]';
-const frame = (page: Page) => page.frameLocator(FRAME);
-const sheet = (page: Page) => screen(page, 'map-sheet');
-const summary = (page: Page) =>
-  sheet(page).getByText(/^(\d+ resultados?|No hay publicaciones) en esta zona$/);
 // The cards themselves, not their detail buttons or photos, which share the prefix.
-const cards = (page: Page) => sheet(page).locator('[data-testid^="map-card-"][aria-selected]');
-const selectedCard = (page: Page) => sheet(page).locator('[data-testid^="map-card-"][aria-selected="true"]');
+const cards = (page: Page) => sheet(page).locator('[data-testid^="map-card-"][aria-pressed]');
 
 /** The map reads the test sees, in order. */
 function recordMapReads(page: Page): URL[] {
@@ -38,8 +41,7 @@ const span = (url: URL, low: string, high: string) =>
 async function openMap(page: Page) {
   await openApp(page);
   await continueAsGuest(page);
-  await expect(page.getByText('Cargando mapa…')).toHaveCount(0);
-  await expect(frame(page).locator('.zavu-pin, .zavu-cluster').first()).toBeVisible();
+  await waitForMapPins(page);
 }
 
 /** The box of an element once it has stopped moving (the sheet springs to its snaps). */
@@ -60,21 +62,6 @@ async function restingBox(locator: ReturnType<Page['locator']>) {
 async function resultCount(page: Page): Promise<number> {
   const text = (await summary(page).textContent()) ?? '';
   return Number(/^(\d+)/.exec(text)?.[1] ?? 0);
-}
-
-/** A single pin that is not selected, clear of the top bar and the sheet, as page coordinates. */
-async function freePin(page: Page): Promise<{ x: number; y: number }> {
-  const frameBox = (await page.locator(FRAME).boundingBox())!;
-  const sheetBox = (await sheet(page).boundingBox())!;
-  const pins = frame(page).locator('.zavu-pin:not(.is-selected)');
-  for (let i = 0; i < (await pins.count()); i += 1) {
-    const box = await pins.nth(i).boundingBox();
-    if (!box) continue;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    if (y > frameBox.y + 170 && y < sheetBox.y - 20 && x > 20 && x < frameBox.width - 80) return { x, y };
-  }
-  throw new Error('no free pin in the open part of the map');
 }
 
 test('the guest map shows the area listings as pins and the results summary', async ({ page, snap }) => {
@@ -103,7 +90,7 @@ test('the guest map shows the area listings as pins and the results summary', as
   await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 6 });
   await page.mouse.move(box.x + box.width / 2, box.y - 120, { steps: 6 });
   await page.mouse.up();
-  await expect(sheet(page).locator('[data-testid^="map-row-"][aria-selected]').first()).toBeVisible();
+  await expect(sheet(page).locator('[data-testid^="map-row-"][aria-pressed]').first()).toBeVisible();
   await snap('map-half');
 });
 

@@ -97,7 +97,7 @@ export function SearchBar({
         accessibilityLabel={editable ? undefined : value || placeholder}
         accessible={!editable}
         // While the text can be typed, the input takes the focus; the area around it only passes taps on.
-        focusable={!editable}
+        tabIndex={editable ? -1 : 0}
       >
         <TextInput
           ref={inputRef}

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Listing } from '../../model';
 import { getListingSubtitle, getListingThumbnail } from '../../model/presentation';
@@ -82,7 +82,8 @@ function CardPhoto({
         onError={() => setFailed(thumbnail)}
         accessibilityIgnoresInvertColors
         testID={`${testID}-photo`}
-        alt=""
+        // The photo only shows what the control around it already names.
+        accessibilityLabel=""
       />
     );
   }
@@ -94,6 +95,11 @@ function CardPhoto({
       <CategoryIcon id={categoryId} size={iconSize} color={colors.blanco} />
     </View>
   );
+}
+
+// Browsers allow no "selected" on a button: there the chosen card is the pressed one of the set.
+function chosenState(active: boolean): Record<string, boolean> {
+  return Platform.OS === 'web' ? { 'aria-pressed': active } : { 'aria-selected': active };
 }
 
 function MapListingCardView({
@@ -132,7 +138,7 @@ function MapListingCardView({
       <View style={[styles.row, active && styles.rowActive]}>
         <Pressable
           role="button"
-          aria-selected={active}
+          {...chosenState(active)}
           accessibilityLabel={listing.title}
           onPress={() => onPress(listing)}
           testID={testID}
@@ -184,7 +190,7 @@ function MapListingCardView({
     <View style={[styles.card, active && styles.cardActive]}>
       <Pressable
         role="button"
-        aria-selected={active}
+        {...chosenState(active)}
         accessibilityLabel={listing.title}
         onPress={() => onPress(listing)}
         testID={testID}

@@ -119,7 +119,8 @@ function ListingCardView({
               onError={() => setFailedImage(imageKey)}
               accessibilityIgnoresInvertColors
               testID="listing-card-image"
-              alt=""
+              // The photo only shows what the control around it already names.
+              accessibilityLabel=""
             />
           ) : (
             <ListingImagePlaceholder

@@ -263,7 +263,8 @@ export function EditProfileScreen({ navigation }: Props) {
                   style={styles.photo}
                   contentFit="cover"
                   transition={150}
-                  alt=""
+                  // The photo only shows what the control around it already names.
+                  accessibilityLabel=""
                 />
                 <View style={styles.badge}>
                   {uploading ? (

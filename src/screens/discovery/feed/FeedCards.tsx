@@ -64,7 +64,8 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
             priority="high"
             transition={200}
             accessibilityIgnoresInvertColors
-            alt=""
+            // The photo only shows what the control around it already names.
+            accessibilityLabel=""
           />
         ) : (
           <ListingImagePlaceholder
@@ -152,7 +153,8 @@ function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: Feed
               cachePolicy="memory-disk"
               transition={160}
               accessibilityIgnoresInvertColors
-              alt=""
+              // The photo only shows what the control around it already names.
+              accessibilityLabel=""
             />
           ) : (
             <ListingImagePlaceholder

@@ -51,7 +51,8 @@ export function MyListingCard({
             contentFit="cover"
             transition={120}
             cachePolicy="memory-disk"
-            alt=""
+            // The photo only shows what the control around it already names.
+            accessibilityLabel=""
           />
         ) : (
           <View style={[styles.thumb, styles.thumbEmpty, { backgroundColor: `${category.color}1F` }]}>
