@@ -8,41 +8,24 @@
  * new area; a pin tap selects its card; "Ver detalle" opens the listing and its "Ver en mapa"
  * brings the map back with that listing selected. No page errors.
  */
-import type { Request } from '@playwright/test';
-
 import { expect, test, type Page } from './fixtures';
-import { continueAsGuest, openApp, screen } from './pages/app';
+import { screen } from './pages/app';
 import {
   freePin,
   MAP_FRAME as FRAME,
   mapFrame as frame,
   mapSheet as sheet,
   mapSummary as summary,
+  openMapAsGuest as openMap,
+  recordMapReads,
   selectedMapCard as selectedCard,
-  waitForMapPins,
 } from './pages/map';
 
 // The cards themselves, not their detail buttons or photos, which share the prefix.
 const cards = (page: Page) => sheet(page).locator('[data-testid^="map-card-"][aria-pressed]');
 
-/** The map reads the test sees, in order. */
-function recordMapReads(page: Page): URL[] {
-  const reads: URL[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/v1/listings/map') reads.push(url);
-  });
-  return reads;
-}
-
 const span = (url: URL, low: string, high: string) =>
   Number(url.searchParams.get(high)) - Number(url.searchParams.get(low));
-
-async function openMap(page: Page) {
-  await openApp(page);
-  await continueAsGuest(page);
-  await waitForMapPins(page);
-}
 
 /** The box of an element once it has stopped moving (the sheet springs to its snaps). */
 async function restingBox(locator: ReturnType<Page['locator']>) {

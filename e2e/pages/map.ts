@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { screen } from './app';
+import { continueAsGuest, openApp, screen } from './app';
 
 export const MAP_FRAME = 'iframe[data-testid="map-view-webview"]';
 
@@ -16,6 +16,23 @@ export const selectedMapCard = (page: Page) =>
 export async function waitForMapPins(page: Page): Promise<void> {
   await expect(page.getByText('Cargando mapa…')).toHaveCount(0);
   await expect(mapFrame(page).locator('.zavu-pin, .zavu-cluster').first()).toBeVisible();
+}
+
+/** From the start, go on as a guest and wait for the map tab's first pins. */
+export async function openMapAsGuest(page: Page): Promise<void> {
+  await openApp(page);
+  await continueAsGuest(page);
+  await waitForMapPins(page);
+}
+
+/** The map reads the page makes from now on, in order. */
+export function recordMapReads(page: Page): URL[] {
+  const reads: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/v1/listings/map') reads.push(url);
+  });
+  return reads;
 }
 
 /** The number of results the map tab's sheet counts in the area, once its pins show. */
