@@ -4,8 +4,9 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 /** Registered under the family names the theme's `font` tokens use. */
 export const APP_FONTS = {
@@ -16,6 +17,11 @@ export const APP_FONTS = {
   Manrope_800ExtraBold,
   IBMPlexMono_400Regular,
 };
+
+// In the browser the font files are asked for as soon as this module runs, not after the first
+// render: the loader shares one load per font, so the hook below then waits for the same one. A
+// failure is the hook's to report.
+if (Platform.OS === 'web') loadAsync(APP_FONTS).catch(() => {});
 
 /** How long start-up waits for the font files before going on with the system fonts. */
 export const FONT_LOAD_TIMEOUT_MS = 8000;
