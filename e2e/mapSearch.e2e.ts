@@ -8,7 +8,8 @@
  * brings every listing back; a query with no match says so in the sheet and in its line; the bar's
  * clear button empties the search; a recent search runs again through the server. With a granted
  * position, "Cerca de ti" reads 8 km around the user; without one its chip cannot be chosen.
- * Offline, a typed query filters the demo listings on the phone. No page errors.
+ * Offline, a typed query filters the demo listings on the phone, and a text that only names a
+ * category picks its chip, which "Todos" clears together with the bar. No page errors.
  */
 import type { Route } from '@playwright/test';
 
@@ -245,6 +246,16 @@ test('offline, a typed query filters the demo listings on the phone', async ({ p
   await snap('map-search-offline');
 
   await filterSheet(page).getByRole('button', { name: 'Limpiar todo' }).click();
+  await expect(mapSummary(page)).toHaveText(`${allCount} resultados en esta zona`);
+  await page.getByTestId('search-sheet-veil').click({ position: { x: 8, y: 8 } });
+
+  // A text that only names a category picks its chip; "Todos" then empties the bar as well.
+  const topBar = screen(page, 'map-top-bar');
+  await searchInput(page).fill('eventos');
+  await expect(topBar.getByRole('button', { name: 'Eventos' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => count(page)).toBeLessThan(allCount);
+  await topBar.getByRole('button', { name: 'Todos' }).click();
+  await expect(searchInput(page)).toHaveValue('');
   await expect(mapSummary(page)).toHaveText(`${allCount} resultados en esta zona`);
   expect(reads).toEqual([]);
 });
