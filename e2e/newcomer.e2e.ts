@@ -94,45 +94,54 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
   });
 
   await test.step('a search narrowed by a category chip', async () => {
+    await tab(page, 'FeedStack').click();
+    await expect(screen(page, 'feed-screen').getByTestId('feed-search')).toBeVisible();
+    await look(page, snap, '06-feed');
     const search = await openSearch(page);
     await expect(countLine(page)).toHaveText(/^\d+ resultados · Todo$/);
-    await look(page, snap, '06-search');
+    await look(page, snap, '07-search');
     await search.getByTestId('search-bar-filters').click();
     const sheet = page.getByTestId('search-sheet');
     await sheet.getByTestId('search-category-eventos').click();
     await expect(countLine(page)).toHaveText(/^\d+ resultados? · Eventos$/);
-    await look(page, snap, '07-search-sheet');
+    await look(page, snap, '08-search-sheet');
     await page.getByTestId('search-sheet-veil').click({ position: { x: 8, y: 8 } });
     await expect(sheet).toBeHidden();
     await expect(search.getByTestId('search-results').getByRole('button').first()).toBeVisible();
-    await look(page, snap, '08-search-eventos');
+    await look(page, snap, '09-search-eventos');
   });
 
   await test.step('a guest publishes a listing and finds its pin on the map', async () => {
     await tab(page, 'HostStack').click();
     await expect(screen(page, 'publish-auth-gate')).toBeVisible();
-    await look(page, snap, '09-publish-gate');
+    await look(page, snap, '10-publish-gate');
     await openHostListAsGuest(page);
-    await look(page, snap, '10-host-empty');
+    await look(page, snap, '11-host-empty');
     answerFileChooser([PHOTO_JPEG_PATH]);
-    await publishAsGuest(page, LISTING, (step) => look(page, snap, `11-editor-${step}`));
-    await look(page, snap, '12-host-published');
+    await publishAsGuest(page, LISTING, (step) => look(page, snap, `12-editor-${step}`));
+    await look(page, snap, '13-host-published');
 
     await tab(page, 'MapStack').click();
     await expect(mapSummary(page)).toHaveText(`${areaCount + 1} resultados en esta zona`);
     await tapPinOf(page, LISTING.title);
     await expect(mapFrame(page).locator('.zavu-pin.is-selected')).toHaveCount(1);
-    await look(page, snap, '13-map-own-listing');
+    await look(page, snap, '14-map-own-listing');
   });
 
   await test.step('the profile, and the sign-out back to the sign-in screen', async () => {
     await tab(page, 'ProfileStack').click();
     const profile = screen(page, 'profile-screen');
     await expect(profile.getByText('Modo invitado', { exact: true })).toBeVisible();
-    await look(page, snap, '14-profile');
+    await look(page, snap, '15-profile');
+    await profile.getByTestId('profile-edit').click();
+    const editor = screen(page, 'edit-profile-screen');
+    await expect(editor.getByTestId('edit-profile-name')).toBeVisible();
+    await look(page, snap, '16-edit-profile');
+    await editor.getByRole('button', { name: 'Volver' }).click();
+    await expect(profile).toBeVisible();
     await profile.getByRole('button', { name: 'Salir del modo invitado' }).click();
     await expect(page.getByTestId('confirm-dialog-confirm')).toBeVisible();
-    await look(page, snap, '15-sign-out-dialog');
+    await look(page, snap, '17-sign-out-dialog');
     await page.getByTestId('confirm-dialog-confirm').click();
     await expect(page.getByRole('button', { name: 'Explorar como invitado' })).toBeVisible();
   });

@@ -34,7 +34,9 @@ test('a guest publishes on the phone, finds it on the map, unpublishes and delet
   await expect(page.getByText('Aún no has publicado nada')).toBeVisible();
 
   answerFileChooser();
-  await publishAsGuest(page, LISTING, snap);
+  await publishAsGuest(page, LISTING, async (step) => {
+    if (step === 'basics' || step === 'location-picker' || step === 'summary') await snap(step);
+  });
 
   const list = screen(page, 'my-listings-list');
   await expect(page.getByText('Publicado en este dispositivo. Ya aparece en el mapa.')).toBeVisible();

@@ -12,6 +12,8 @@ export async function openHostListAsGuest(page: Page): Promise<void> {
   await expect(screen(page, 'my-listings-list')).toBeVisible();
 }
 
+export type EditorStep = 'category' | 'basics' | 'details' | 'photos' | 'location-picker' | 'summary';
+
 export type GuestListing = {
   title: string;
   description: string;
@@ -29,11 +31,12 @@ export type GuestListing = {
 export async function publishAsGuest(
   page: Page,
   listing: GuestListing,
-  onStep: (name: 'basics' | 'location-picker' | 'summary') => Promise<unknown> = async () => {},
+  onStep: (name: EditorStep) => Promise<unknown> = async () => {},
 ): Promise<void> {
   await screen(page, 'my-listings-list').getByTestId('my-listings-new').click();
   await expect(page.getByText('Paso 1 de 5 · Categoría')).toBeVisible();
   await page.getByTestId('publish-category-otros').click();
+  await onStep('category');
   await page.getByTestId('publish-next').click();
 
   await expect(page.getByText('Paso 2 de 5 · Básicos')).toBeVisible();
@@ -48,11 +51,13 @@ export async function publishAsGuest(
   await page.getByTestId('publish-next').click();
 
   await expect(page.getByText('Paso 3 de 5 · Detalles')).toBeVisible();
+  await onStep('details');
   await page.getByTestId('publish-next').click();
 
   await expect(page.getByText('Paso 4 de 5 · Fotos')).toBeVisible();
   await page.getByTestId('publish-image-add').click();
   await expect(page.getByTestId('publish-image-0').getByText('Portada')).toBeVisible();
+  await onStep('photos');
   await page.getByTestId('publish-next').click();
 
   await expect(page.getByText('Paso 5 de 5 · Ubicación')).toBeVisible();

@@ -99,34 +99,46 @@ export function SearchBar({
         // While the text can be typed, the input takes the focus; the area around it only passes taps on.
         tabIndex={editable ? -1 : 0}
       >
-        <TextInput
-          ref={inputRef}
-          testID={`${testID}-input`}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor={colors.piedra}
-          returnKeyType="search"
-          onSubmitEditing={() => {
-            onSubmitEditing?.();
-            inputRef.current?.blur();
-          }}
-          autoCapitalize="sentences"
-          autoCorrect={false}
-          autoFocus={autoFocus}
-          editable={editable}
-          selectionColor={ink}
-          accessibilityLabel="Buscar"
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          style={[styles.input, !editable && styles.passThrough]}
-        />
+        {editable || Platform.OS !== 'web' ? (
+          <TextInput
+            ref={inputRef}
+            testID={`${testID}-input`}
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={placeholder}
+            placeholderTextColor={colors.piedra}
+            returnKeyType="search"
+            onSubmitEditing={() => {
+              onSubmitEditing?.();
+              inputRef.current?.blur();
+            }}
+            autoCapitalize="sentences"
+            autoCorrect={false}
+            autoFocus={autoFocus}
+            editable={editable}
+            selectionColor={ink}
+            accessibilityLabel="Buscar"
+            onFocus={(event) => {
+              setFocused(true);
+              onFocus?.(event);
+            }}
+            onBlur={(event) => {
+              setFocused(false);
+              onBlur?.(event);
+            }}
+            style={[styles.input, !editable && styles.passThrough]}
+          />
+        ) : (
+          // A browser lets a read-only input take the focus inside the button around it, so the
+          // pill that only opens the search shows its text as text there.
+          <Text
+            testID={`${testID}-input`}
+            numberOfLines={1}
+            style={[styles.input, styles.readOnlyText, value === '' && styles.readOnlyPlaceholder]}
+          >
+            {value || placeholder}
+          </Text>
+        )}
         <Text style={styles.location} numberOfLines={1} ellipsizeMode="tail">
           {location}
         </Text>
@@ -204,6 +216,8 @@ const styles = StyleSheet.create({
   },
   // While the bar is a button, a tap on the input must reach the text area around it.
   passThrough: { pointerEvents: 'none' },
+  readOnlyText: { lineHeight: 20 },
+  readOnlyPlaceholder: { color: colors.piedra },
   location: { fontFamily: font.manrope.regular, fontSize: 11, color: colors.piedra, marginTop: 1 },
   round: {
     width: ROUND,
