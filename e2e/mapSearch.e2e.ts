@@ -7,7 +7,9 @@
  * area again with them, the describing line and the pills say what is on, and "Limpiar todo"
  * brings every listing back; a query with no match says so in the sheet and in its line; the bar's
  * clear button empties the search; a recent search runs again through the server. With a granted
- * position, "Cerca de ti" reads 8 km around the user; without one its chip cannot be chosen.
+ * position, "Cerca de ti" reads 8 km around the user; without one its chip cannot be chosen. "Hoy"
+ * gives way to a category that keeps no dates (and its chip goes), a category alone leaves the
+ * sheet's title without a subtitle, and a suggested type turns that type on.
  * Offline, a typed query filters the demo listings on the phone, and a text that only names a
  * category picks its chip, which "Todos" clears together with the bar. No page errors.
  */
@@ -117,6 +119,9 @@ test.describe('against the listings API', () => {
     await searchInput(page).press('Enter');
     await expect.poll(() => asked).toEqual(['jazz']);
     await expect.poll(() => reads.length).toBeGreaterThan(beforeSubmit);
+    await expect(mapSummary(page)).toHaveText('1 resultado en esta zona');
+    // The same text again: the local reading stays, so only the server's answer reads the map.
+    expect(reads.length).toBe(beforeSubmit + 1);
     const interpreted = reads.at(-1)!.searchParams;
     expect([interpreted.get('category'), interpreted.get('subcategory'), interpreted.get('query')]).toEqual([
       'eventos',
@@ -198,6 +203,36 @@ test.describe('against the listings API', () => {
     await expect.poll(() => asked).toEqual(['jazz', 'jazz']);
     await expect(mapSummary(page)).toHaveText('1 resultado en esta zona');
     await expectLine(page, 'Eventos · música · "jazz"', '1');
+  });
+
+  test('a date filter gives way to a category that keeps no dates; a suggestion turns a filter on', async ({
+    page,
+    snap,
+  }) => {
+    const reads = recordMapReads(page);
+    await openMap(page);
+    const sheet = await openFilters(page);
+    await sheet.getByTestId('search-quick-today').click();
+    await expect.poll(() => reads.at(-1)?.searchParams.get('dateFilter')).toBe('today');
+    await expect(mapSheet(page).getByText('Resultados de tu búsqueda')).toBeVisible();
+    await expect(line(page).getByText('Todo · hoy', { exact: true })).toBeVisible();
+
+    await sheet.getByTestId('search-category-arriendos').click();
+    await expect.poll(() => reads.at(-1)?.searchParams.get('category')).toBe('arriendos');
+    expect(reads.at(-1)!.searchParams.get('dateFilter')).toBeNull();
+    await expect(sheet.getByTestId('search-quick-today')).toHaveCount(0);
+    await expect(sheet.getByTestId('search-quick-free')).toBeVisible();
+    await expect(line(page).getByText('Arriendos', { exact: true })).toBeVisible();
+    // Only a category: the sheet's title stands alone.
+    await expect(mapSheet(page).getByText('Resultados de tu búsqueda')).toHaveCount(0);
+    await expect(mapSheet(page).getByText('Todas las categorías')).toHaveCount(0);
+    await snap('map-search-category-only');
+
+    // The suggestions offer the category's first types; one picks that type.
+    await sheet.getByRole('button', { name: 'Buscar Apartamento' }).click();
+    await expect.poll(() => reads.at(-1)?.searchParams.get('subcategory')).toBe('apartamento');
+    await expect(sheet.getByRole('button', { name: 'Quitar filtro Arriendos · Apartamento' })).toBeVisible();
+    await expect(sheet.getByTestId('search-subcategory-apartamento')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('"Cerca de ti" with a granted position reads around the user', async ({ page, location, snap }) => {
