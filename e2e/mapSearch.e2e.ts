@@ -7,7 +7,7 @@
  * area again with them, the describing line and the pills say what is on, and "Limpiar todo"
  * brings every listing back; a query with no match says so in the sheet and in its line; the bar's
  * clear button empties the search; a recent search runs again through the server. With a granted
- * position, "Cerca de ti" reads 8 km around the user; without one its chip cannot be chosen. "Hoy"
+ * position, "Cerca de ti" flies to the user and reads 8 km around them; without one its chip cannot be chosen. "Hoy"
  * gives way to a category that keeps no dates (and its chip goes), a category alone leaves the
  * sheet's title without a subtitle, and a suggested type turns that type on.
  * Offline, a typed query filters the demo listings on the phone, and a text that only names a
@@ -235,7 +235,11 @@ test.describe('against the listings API', () => {
     await expect(sheet.getByTestId('search-subcategory-apartamento')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('"Cerca de ti" with a granted position reads around the user', async ({ page, location, snap }) => {
+  test('"Cerca de ti" with a granted position flies to the user and reads around them', async ({
+    page,
+    location,
+    snap,
+  }) => {
     await location.grant();
     const reads = recordMapReads(page);
     await openMap(page);
@@ -251,6 +255,8 @@ test.describe('against the listings API', () => {
     expect(Number(around.get('lat'))).toBeCloseTo(BOGOTA_POSITION.latitude, 3);
     expect(Number(around.get('lng'))).toBeCloseTo(BOGOTA_POSITION.longitude, 3);
     expect(around.get('radiusKm')).toBe('8');
+    // The map flies to the user at street zoom: the tile under the user at zoom 14 is drawn.
+    await expect(mapFrame(page).locator('img.leaflet-tile[src$="/14/4821/7980.png"]')).toHaveCount(1);
     await expect(line(page).getByText('Todo cerca de ti', { exact: true })).toBeVisible();
     await expect.poll(() => count(page)).toBeLessThan(allCount);
     await snap('map-search-near');
