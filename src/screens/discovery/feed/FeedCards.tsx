@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import Heart from 'lucide-react-native/icons/heart';
 import MapPin from 'lucide-react-native/icons/map-pin';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ListingSummary } from '../../../model';
@@ -29,6 +29,8 @@ export const FEED_TEST_IDS = {
   featured: 'feed-featured',
   featuredSave: 'feed-featured-save',
   railCard: 'feed-rail-card',
+  photo: 'feed-card-photo',
+  placeholder: 'feed-card-placeholder',
   railSave: 'feed-rail-save',
   rail: 'feed-rail-',
   railCount: 'feed-rail-count',
@@ -42,8 +44,16 @@ export function dateOrSubtitle(listing: ListingSummary): string {
 
 const heartLabel = (saved: boolean) => (saved ? 'Quitar de guardados' : 'Guardar');
 
-function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: FeedCardProps) {
+/** The listing's photo until it fails to load; then none, and the category placeholder shows. */
+function useShownPhoto(listing: ListingSummary): { photo: string | null; onError: () => void } {
   const image = getListingPrimaryImage(listing);
+  // Keyed by the address, so a recycled card with another listing tries its own photo.
+  const [failed, setFailed] = useState<string | null>(null);
+  return { photo: image !== null && image !== failed ? image : null, onError: () => setFailed(image) };
+}
+
+function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: FeedCardProps) {
+  const { photo: image, onError } = useShownPhoto(listing);
   const category = getCategoryMeta(listing.category);
   const price = formatListingPriceLabel(listing);
   return (
@@ -63,6 +73,8 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
             cachePolicy="memory-disk"
             priority="high"
             transition={200}
+            onError={onError}
+            testID={FEED_TEST_IDS.photo}
             accessibilityIgnoresInvertColors
             // The photo only shows what the control around it already names.
             accessibilityLabel=""
@@ -72,6 +84,7 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
             categoryId={listing.category}
             iconSize={64}
             style={StyleSheet.absoluteFill}
+            testID={FEED_TEST_IDS.placeholder}
           />
         )}
         <View style={styles.veil} />
@@ -131,7 +144,7 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
 export const FeaturedCard = memo(FeaturedCardView);
 
 function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: FeedCardProps) {
-  const image = getListingPrimaryImage(listing);
+  const { photo: image, onError } = useShownPhoto(listing);
   const category = getCategoryMeta(listing.category);
   const price = formatListingPriceLabel(listing);
   return (
@@ -152,6 +165,8 @@ function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: Feed
               contentFit="cover"
               cachePolicy="memory-disk"
               transition={160}
+              onError={onError}
+              testID={FEED_TEST_IDS.photo}
               accessibilityIgnoresInvertColors
               // The photo only shows what the control around it already names.
               accessibilityLabel=""
@@ -161,6 +176,7 @@ function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: Feed
               categoryId={listing.category}
               iconSize={34}
               style={StyleSheet.absoluteFill}
+              testID={FEED_TEST_IDS.placeholder}
             />
           )}
         </View>
