@@ -6,10 +6,11 @@
  * the next map read; in the sheet, a category, one of its types and a quick filter each read the
  * area again with them, the describing line and the pills say what is on, and "Limpiar todo"
  * brings every listing back; a query with no match says so in the sheet and in its line; the bar's
- * clear button empties the search; a recent search runs again through the server. With a granted
- * position, "Cerca de ti" flies to the user and reads 8 km around them; without one its chip cannot be chosen. "Hoy"
- * gives way to a category that keeps no dates (and its chip goes), a category alone leaves the
- * sheet's title without a subtitle, and a suggested type turns that type on.
+ * clear button empties the search; a recent search runs again through the server. A keystroke
+ * while the server reads the text stops the spinner and its late answer is never applied. With a
+ * granted position, "Cerca de ti" flies to the user and reads 8 km around them; without one its
+ * chip cannot be chosen. "Hoy" gives way to a category that keeps no dates (and its chip goes), a
+ * category alone leaves the sheet's title without a subtitle, and a suggested type turns it on.
  * Offline, a typed query filters the demo listings on the phone, and a text that only names a
  * category picks its chip, which "Todos" clears together with the bar. No page errors.
  */
@@ -203,6 +204,44 @@ test.describe('against the listings API', () => {
     await expect.poll(() => asked).toEqual(['jazz', 'jazz']);
     await expect(mapSummary(page)).toHaveText('1 resultado en esta zona');
     await expectLine(page, 'Eventos · música · "jazz"', '1');
+  });
+
+  test('a keystroke while the server reads the text drops its answer', async ({ page, fakeApiUrl }) => {
+    const reads = recordMapReads(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let answered: Promise<void> = Promise.resolve();
+    await page.route(`${fakeApiUrl}${INTERPRET_PATH}`, async (route) => {
+      const headers = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type' };
+      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
+      const body = JSON.stringify({ keywords: ['jazz'], category: 'eventos', subcategory: 'music' });
+      // The app has given up on this request; the browser may have closed it already.
+      answered = held.then(() =>
+        route.fulfill({ status: 200, headers, contentType: 'application/json', body }).catch(() => {}),
+      );
+      await answered;
+    });
+    await openMap(page);
+    await searchInput(page).fill('jazz');
+    await searchInput(page).press('Enter');
+    const bar = screen(page, 'map-top-bar');
+    await expect(bar.getByLabel('Buscando')).toBeVisible();
+    await expect.poll(() => reads.at(-1)?.searchParams.get('query')).toBe('jazz');
+
+    // A trailing blank keeps the same text, so nothing reads again, and the server's answer is dropped.
+    await searchInput(page).press('End');
+    await searchInput(page).pressSequentially(' ');
+    await expect(bar.getByLabel('Buscando')).toHaveCount(0);
+    const settled = reads.length;
+    release();
+    await answered;
+    // Time for a late answer to have landed and read the map, were it applied.
+    await page.waitForTimeout(500);
+    expect(reads.length).toBe(settled);
+    expect(reads.some((read) => read.searchParams.get('category') === 'eventos')).toBe(false);
+    await expect(mapSummary(page)).toHaveText('1 resultado en esta zona');
   });
 
   test('a date filter gives way to a category that keeps no dates; a suggestion turns a filter on', async ({
