@@ -36,6 +36,12 @@ function ListingGalleryView({ images, categoryId, height = 320, title, onIndexCh
   const indexRef = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const count = images.length;
+  // Photos that failed to load, by address: their pages show the category placeholder instead.
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const markFailed = useCallback(
+    (url: string) => setFailed((current) => (current.has(url) ? current : new Set(current).add(url))),
+    [],
+  );
 
   useEffect(
     () => () => {
@@ -78,20 +84,26 @@ function ListingGalleryView({ images, categoryId, height = 320, title, onIndexCh
   );
 
   const renderItem = useCallback(
-    ({ item, index: position }: ListRenderItemInfo<string>) => (
-      <Image
-        source={{ uri: item }}
-        recyclingKey={item}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={IMAGE_FADE_MS}
-        priority={position === 0 ? 'high' : 'normal'}
-        accessibilityLabel={title ? `${title}, imagen ${position + 1} de ${count}` : undefined}
-        testID={`${GALLERY_TEST_ID}-image-${position}`}
-        style={{ width: pageWidth, height, backgroundColor: colors.niebla }}
-      />
-    ),
-    [pageWidth, height, title, count],
+    ({ item, index: position }: ListRenderItemInfo<string>) =>
+      failed.has(item) ? (
+        <View style={{ width: pageWidth, height }} testID={`${GALLERY_TEST_ID}-failed-${position}`}>
+          <ListingImagePlaceholder categoryId={categoryId} iconSize={56} style={StyleSheet.absoluteFill} />
+        </View>
+      ) : (
+        <Image
+          onError={() => markFailed(item)}
+          source={{ uri: item }}
+          recyclingKey={item}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={IMAGE_FADE_MS}
+          priority={position === 0 ? 'high' : 'normal'}
+          accessibilityLabel={title ? `${title}, imagen ${position + 1} de ${count}` : undefined}
+          testID={`${GALLERY_TEST_ID}-image-${position}`}
+          style={{ width: pageWidth, height, backgroundColor: colors.niebla }}
+        />
+      ),
+    [pageWidth, height, title, count, failed, categoryId, markFailed],
   );
 
   const getItemLayout = useCallback(

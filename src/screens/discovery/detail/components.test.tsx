@@ -71,6 +71,17 @@ describe('ListingGallery', () => {
     expect(screen.queryByTestId('listing-gallery-dots', hidden)).toBeNull();
   });
 
+  it('shows the category placeholder on the page of a photo that fails, keeping the other photos and the dots', async () => {
+    await render(<ListingGallery images={urls(2)} categoryId="eventos" title="Casa" />);
+    await fireEvent(screen.getByTestId('listing-gallery-image-0', hidden), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(screen.getByTestId('listing-gallery-failed-0', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('listing-gallery-image-0', hidden)).toBeNull();
+    expect(screen.getByLabelText('Casa, imagen 2 de 2')).toBeTruthy();
+    expect(screen.getByTestId('listing-gallery-dots', hidden)).toBeTruthy();
+  });
+
   it('shows ten dots and a small one for twelve photos, the tenth lit from the tenth photo on', async () => {
     const onIndexChange = jest.fn();
     await render(<ListingGallery images={urls(12)} onIndexChange={onIndexChange} />);
