@@ -1,5 +1,6 @@
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, font, heights, radius, spacing } from '../theme';
 import { ERROR_RED } from './colors';
@@ -27,12 +28,28 @@ export function TextField({
   placeholderTextColor = colors.piedra,
   ...inputProps
 }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <FieldLabel hint={hint}>{label}</FieldLabel> : null}
-      <View style={[styles.frame, multiline && styles.frameMultiline, error ? styles.frameError : null]}>
+      <View
+        style={[
+          styles.frame,
+          multiline && styles.frameMultiline,
+          focused && styles.frameFocused,
+          error ? styles.frameError : null,
+        ]}
+      >
         <TextInput
           {...inputProps}
+          onFocus={(event) => {
+            setFocused(true);
+            inputProps.onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            inputProps.onBlur?.(event);
+          }}
           accessibilityLabel={inputProps.accessibilityLabel ?? label}
           multiline={multiline}
           placeholderTextColor={placeholderTextColor}
@@ -44,6 +61,9 @@ export function TextField({
     </View>
   );
 }
+
+// "none" is a valid CSS outline style that React Native's types do not list.
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   container: { marginBottom: spacing.base },
@@ -58,6 +78,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   frameMultiline: { alignItems: 'flex-start', paddingVertical: spacing.sm },
+  // The frame shows the focus; in the browser its own ring would draw a second box inside it.
+  frameFocused: { borderColor: colors.tintaZAVU },
   frameError: { borderColor: ERROR_RED },
   input: {
     flex: 1,
@@ -65,6 +87,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.tintaZAVU,
     paddingVertical: spacing.sm,
+    ...noFocusRing,
   },
   inputMultiline: { minHeight: 110, textAlignVertical: 'top' },
   suffix: {

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -54,6 +54,31 @@ describe('TextField', () => {
 
     await rerender(<TextField label="Título" error="" testID="publish-title" />);
     expect(screen.queryByText('Escribe un título.')).toBeNull();
+    expect(frameOf('publish-title')).toHaveStyle({ borderColor: colors.niebla });
+  });
+
+  it('draws the frame in ink while the input has the focus, still calls the caller, and lets an error show', async () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    const { rerender } = await render(
+      <TextField label="Título" onFocus={onFocus} onBlur={onBlur} testID="publish-title" />,
+    );
+    await act(async () => fireEvent(screen.getByTestId('publish-title'), 'focus'));
+    expect(frameOf('publish-title')).toHaveStyle({ borderColor: colors.tintaZAVU });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    await rerender(
+      <TextField
+        label="Título"
+        error="Escribe un título."
+        onFocus={onFocus}
+        onBlur={onBlur}
+        testID="publish-title"
+      />,
+    );
+    expect(frameOf('publish-title')).toHaveStyle({ borderColor: '#D64545' });
+    await act(async () => fireEvent(screen.getByTestId('publish-title'), 'blur'));
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    await rerender(<TextField label="Título" onFocus={onFocus} onBlur={onBlur} testID="publish-title" />);
     expect(frameOf('publish-title')).toHaveStyle({ borderColor: colors.niebla });
   });
 

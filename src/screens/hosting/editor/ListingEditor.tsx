@@ -541,6 +541,7 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
             label={published ? 'Guardar cambios' : 'Guardar borrador'}
             variant="secondary"
             compact
+            style={styles.draftButton}
             loading={busy === 'draft'}
             disabled={busy === 'publish'}
             onPress={() => void handleSaveDraft()}
@@ -680,6 +681,8 @@ const styles = StyleSheet.create({
   issueLine: { fontFamily: font.manrope.medium, fontSize: 13, color: ERROR_RED },
   // The back button needs less room than the two actions beside it.
   backButton: { flex: 0.6 },
+  // "Guardar borrador" is the longest label: on a 412-wide phone it broke onto two lines.
+  draftButton: { flex: 1.3 },
   footer: {
     flexDirection: 'row',
     gap: spacing.sm,
