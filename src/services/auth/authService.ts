@@ -127,7 +127,10 @@ export function createAuthService({
     return backend.loadClient ? backend.loadClient() : backend.getClient();
   }
 
-  async function requireBackend(): Promise<AuthBackend> {
+  // The auth callback address the backend sends its links back to.
+  const getRedirectUri = () => links.createRedirectUrl(AUTH_CALLBACK_PATH);
+
+  async function requireSupabase(): Promise<AuthBackend> {
     const client = await loadClient();
     if (!client) throw new Error(NOT_CONFIGURED_MESSAGE);
     return client;
@@ -193,7 +196,7 @@ export function createAuthService({
   }
 
   async function createSessionFromCallbackUrl(url: string): Promise<BackendSession | null> {
-    const client = await requireBackend();
+    const client = await requireSupabase();
     return sessionFrom(client, screen(parseAuthCallbackUrl(url)));
   }
 
@@ -207,7 +210,7 @@ export function createAuthService({
     if (parsed.kind === 'error') lastHandledUrl = url;
     handlingUrls.add(url);
     try {
-      const session = await sessionFrom(await requireBackend(), parsed);
+      const session = await sessionFrom(await requireSupabase(), parsed);
       lastHandledUrl = url;
       if (session) {
         await adoptSession(session);
@@ -285,7 +288,7 @@ export function createAuthService({
   }
 
   async function signInWithEmail(email: string, password: string): Promise<void> {
-    const client = await requireBackend();
+    const client = await requireSupabase();
     const { data, error } = await client.auth.signInWithPassword({
       email: email.trim().toLowerCase(),
       password,
@@ -299,13 +302,13 @@ export function createAuthService({
     password: string,
     fullName: string,
   ): Promise<{ needsEmailConfirmation: boolean }> {
-    const client = await requireBackend();
+    const client = await requireSupabase();
     const { data, error } = await client.auth.signUp({
       email: email.trim().toLowerCase(),
       password,
       options: {
         data: { full_name: fullName.trim() },
-        emailRedirectTo: links.createRedirectUrl(AUTH_CALLBACK_PATH),
+        emailRedirectTo: getRedirectUri(),
       },
     });
     if (error) throw toUserError(error);
@@ -319,8 +322,8 @@ export function createAuthService({
 
   async function signInWithProvider(provider: string): Promise<void> {
     if (!isProviderEnabled(provider)) throw new Error(PROVIDER_NOT_ENABLED_MESSAGE);
-    const client = await requireBackend();
-    const redirectTo = links.createRedirectUrl(AUTH_CALLBACK_PATH);
+    const client = await requireSupabase();
+    const redirectTo = getRedirectUri();
     const { data, error } = await client.auth.signInWithOAuth({
       provider,
       options: { redirectTo, skipBrowserRedirect: true },
