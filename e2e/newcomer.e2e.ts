@@ -118,7 +118,12 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     await openHostListAsGuest(page);
     await look(page, snap, '11-host-empty');
     answerFileChooser([PHOTO_JPEG_PATH]);
-    await publishAsGuest(page, LISTING, (step) => look(page, snap, `12-editor-${step}`));
+    await publishAsGuest(page, LISTING, async (step) => {
+      await look(page, snap, `12-editor-${step}`);
+      // The footer's longest label stays on one line beside "Atrás" and "Siguiente".
+      const draftLabel = page.getByTestId('publish-save-draft').getByText('Guardar borrador');
+      expect((await draftLabel.boundingBox())!.height).toBeLessThan(24);
+    });
     await look(page, snap, '13-host-published');
 
     await tab(page, 'MapStack').click();
