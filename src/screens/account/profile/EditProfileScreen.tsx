@@ -152,6 +152,9 @@ export function EditProfileScreen({ navigation }: Props) {
     navigation.goBack();
   };
 
+  // The back arrow goes back; the leave listener above asks first when there are unsaved changes.
+  const handleBack = () => navigation.goBack();
+
   const pickPhoto = async () => {
     setErrorText(null);
     setInfoText(null);
@@ -226,7 +229,7 @@ export function EditProfileScreen({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Volver"
             hitSlop={HIT_SLOP}
-            onPress={() => navigation.goBack()}
+            onPress={handleBack}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
             testID={EDIT_PROFILE_TEST_IDS.back}
           >

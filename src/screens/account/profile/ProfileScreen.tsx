@@ -78,7 +78,7 @@ export function ProfileScreen({ navigation }: Props) {
 
   const [ownListingsCount, setOwnListingsCount] = useState(0);
   const [profile, setProfile] = useState<Profile | null>(null);
-  const [notificationsVisible, setNotificationsVisible] = useState(false);
+  const [notificationsSheetVisible, setNotificationsSheetVisible] = useState(false);
   const [dialog, setDialog] = useState<DialogState>(null);
   const [busy, setBusy] = useState(false);
 
@@ -133,7 +133,7 @@ export function ProfileScreen({ navigation }: Props) {
         navigation.navigate('EditProfile');
         return;
       case 'notifications':
-        setNotificationsVisible(true);
+        setNotificationsSheetVisible(true);
         return;
       case 'listings':
         navigation.getParent()?.navigate('HostStack');
@@ -404,16 +404,16 @@ export function ProfileScreen({ navigation }: Props) {
       />
 
       <Modal
-        visible={notificationsVisible}
+        visible={notificationsSheetVisible}
         transparent
         animationType="fade"
-        onRequestClose={() => setNotificationsVisible(false)}
+        onRequestClose={() => setNotificationsSheetVisible(false)}
         {...dialogName('Notificaciones')}
       >
         <Pressable
           style={styles.sheetVeil}
           accessibilityLabel="Cerrar"
-          onPress={() => setNotificationsVisible(false)}
+          onPress={() => setNotificationsSheetVisible(false)}
         >
           <Pressable style={styles.sheet} onPress={() => {}} testID={PROFILE_TEST_IDS.notificationsSheet}>
             <View style={styles.handle} />
@@ -428,7 +428,7 @@ export function ProfileScreen({ navigation }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Entendido"
-              onPress={() => setNotificationsVisible(false)}
+              onPress={() => setNotificationsSheetVisible(false)}
               style={({ pressed }) => [styles.sheetButton, pressed && styles.pressed]}
               testID={PROFILE_TEST_IDS.notificationsClose}
             >

@@ -284,7 +284,7 @@ function ReadyDetail({
   }, [saved, showNotice, toggle, listing.id]);
 
   // A dismissed or failed share changes nothing here.
-  const share = useCallback(() => {
+  const shareListing = useCallback(() => {
     shareSheet(buildShareRequest(listing)).catch(() => {});
   }, [shareSheet, listing]);
 
@@ -316,7 +316,7 @@ function ReadyDetail({
               <ArrowLeft size={20} color={colors.tintaZAVU} strokeWidth={2.2} />
             </RoundButton>
             <View pointerEvents="box-none" style={styles.heroRight}>
-              <RoundButton label="Compartir" testID={DETAIL_TEST_IDS.share} onPress={share}>
+              <RoundButton label="Compartir" testID={DETAIL_TEST_IDS.share} onPress={shareListing}>
                 <Share2 size={19} color={colors.tintaZAVU} strokeWidth={2.2} />
               </RoundButton>
               <RoundButton
@@ -417,11 +417,7 @@ function ReadyDetail({
           </Section>
         ) : null}
 
-        {view.hasAttributes ? (
-          <Section>
-            <AttributeList listing={listing} hidden={view.hiddenKeys} />
-          </Section>
-        ) : null}
+        {view.hasAttributes ? <AttributeSection listing={listing} hidden={view.hiddenKeys} /> : null}
 
         {view.contacts.length > 0 ? (
           <Section title="Contacto">
@@ -600,6 +596,15 @@ function RoundButton({
     >
       {children}
     </Pressable>
+  );
+}
+
+/** The listing's attribute rows, without the contact keys the contact rows already show. */
+function AttributeSection({ listing, hidden }: { listing: ListingDetail; hidden: readonly string[] }) {
+  return (
+    <Section>
+      <AttributeList listing={listing} hidden={hidden} />
+    </Section>
   );
 }
 

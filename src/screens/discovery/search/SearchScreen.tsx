@@ -62,7 +62,7 @@ export function SearchScreen({ navigation }: Props) {
   const positionSource = deps.position;
   useEffect(() => {
     let open = true;
-    (async () => {
+    const loadLocation = async () => {
       try {
         if (!(await positionSource.requestPermission())) return;
         const fix = await positionSource.getCurrentPosition();
@@ -70,7 +70,8 @@ export function SearchScreen({ navigation }: Props) {
       } catch {
         // no position
       }
-    })();
+    };
+    void loadLocation();
     return () => {
       open = false;
     };

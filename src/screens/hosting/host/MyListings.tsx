@@ -42,7 +42,7 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
   const { show } = toast;
   const [listings, setListings] = useState<ListingDraft[] | null>(null);
   const [segment, setSegment] = useState<Segment>('published');
-  const [pending, setPending] = useState<PendingConfirmation | null>(null);
+  const [pendingConfirmation, setPendingConfirmation] = useState<PendingConfirmation | null>(null);
   // One entry per card whose action runs: actions on different cards overlap freely.
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const busyNow = useRef(new Set<string>());
@@ -105,9 +105,9 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
   }
 
   function confirm() {
-    if (!pending) return;
-    const { kind, listing } = pending;
-    setPending(null);
+    if (!pendingConfirmation) return;
+    const { kind, listing } = pendingConfirmation;
+    setPendingConfirmation(null);
     void runAction(listing.id, async () => {
       if (kind === 'delete') {
         await deps.store.remove(listing.id);
@@ -124,7 +124,7 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
   const subtitle = signedIn
     ? auth.user?.fullName || auth.user?.email || 'Tu cuenta'
     : 'Modo invitado · solo en este dispositivo';
-  const dialog = pending ? confirmTexts(pending) : null;
+  const dialog = pendingConfirmation ? confirmTexts(pendingConfirmation) : null;
 
   const header = (
     <View style={styles.headerBlock}>
@@ -176,8 +176,8 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
             onEdit={() => navigation.navigate('EditEvent', { eventId: item.id })}
             onView={() => navigation.navigate('EventDetail', { eventId: item.remoteId || item.id })}
             onPublish={() => publish(item)}
-            onUnpublish={() => setPending({ kind: 'unpublish', listing: item })}
-            onDelete={() => setPending({ kind: 'delete', listing: item })}
+            onUnpublish={() => setPendingConfirmation({ kind: 'unpublish', listing: item })}
+            onDelete={() => setPendingConfirmation({ kind: 'delete', listing: item })}
           />
         )}
         ListEmptyComponent={
@@ -206,7 +206,7 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
         confirmLabel={dialog?.confirmLabel}
         destructive={dialog?.destructive}
         onConfirm={confirm}
-        onCancel={() => setPending(null)}
+        onCancel={() => setPendingConfirmation(null)}
       />
       <Toast toast={toast.toast} onDismiss={toast.dismiss} bottom={insets.bottom + spacing.base} />
     </SafeAreaView>
