@@ -1,9 +1,10 @@
 import type House from 'lucide-react-native/icons/house';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { icon_ZAVU } from '../ui/brand';
 import { colors } from '../ui/theme';
 
-const BRAND_MARK = require('../../assets/brand/zavu-mark.png');
+const BRAND_MARK = icon_ZAVU;
 
 /** Any icon of the line set; they all share one component type. */
 export type LineIcon = typeof House;

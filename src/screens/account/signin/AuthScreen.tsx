@@ -15,8 +15,9 @@ import {
 import { REJECTION_MESSAGES } from '../../../ui/links';
 import { colors, font, heights, radius, shadow, spacing } from '../../../ui/theme';
 import { useSignInDeps, type LegalSlug } from './authDeps';
+import { icon_ZAVU } from '../../../ui/brand';
 
-const ISOTYPE = require('../../../../assets/brand/zavu-mark.png');
+const ISOTYPE = icon_ZAVU;
 
 export const AUTH_ERROR_RED = '#D64545';
 export const FALLBACK_ERROR = 'Algo salió mal. Intenta de nuevo.';

@@ -16,6 +16,7 @@ import { CategoryIcon, getCategoryMeta } from '../../../ui/category';
 import { ListingImagePlaceholder } from '../../../ui/ListingImagePlaceholder';
 import { colors, font, radius, shadow, spacing } from '../../../ui/theme';
 import type { RailFeedSection } from './sections';
+import { icon_ZAVU } from '../../../ui/brand';
 
 export type FeedCardProps = {
   listing: ListingSummary;
@@ -293,7 +294,7 @@ function RailSectionView({ section, savedIds, onPress, onSave, distanceFor }: Ra
 /** A titled horizontal rail of cards. */
 export const RailSection = memo(RailSectionView);
 
-const brandMark = require('../../../../assets/brand/zavu-mark.png');
+const brandMark = icon_ZAVU;
 
 export function EmptyState({ title, subtitle }: { title: string; subtitle: string }) {
   return (

@@ -11,10 +11,11 @@ import { FailedRow, LoadingRow, MissingRow } from './FavoriteRows';
 import { buildFavoriteRows, favoriteRowKey, type FavoriteRow } from './resolution';
 import { useSavedScreenDeps } from './savedScreenDeps';
 import { useFavoriteResolution } from './useFavoriteResolution';
+import { icon_ZAVU } from '../../../ui/brand';
 
 type Props = NativeStackScreenProps<FavoritesStackParamList, 'FavoritesHome'>;
 
-const BRAND_MARK = require('../../../../assets/brand/zavu-mark.png');
+const BRAND_MARK = icon_ZAVU;
 
 export const FAVORITES_SCREEN_TEST_ID = 'favorites-screen';
 export const FAVORITES_COUNT_TEST_ID = 'favorites-count';

@@ -24,10 +24,11 @@ import { colors, font, spacing } from '../../../ui/theme';
 
 import { useSearchScreenDeps } from './searchScreenDeps';
 import type { ListingSearchController } from './useListingSearchController';
+import { icon_ZAVU } from '../../../ui/brand';
 
 type Props = NativeStackScreenProps<FeedStackParamList, 'SearchHome'>;
 
-const BRAND_MARK = require('../../../../assets/brand/zavu-mark.png');
+const BRAND_MARK = icon_ZAVU;
 
 export const SEARCH_SCREEN_TEST_ID = 'search-screen';
 export const SEARCH_COUNT_TEST_ID = 'search-count';
