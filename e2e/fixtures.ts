@@ -2,6 +2,8 @@ import { test as base, expect, type CDPSession, type Page, type Route } from '@p
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { expectAccessible } from './pages/a11y';
+
 /** A handler for one outside address; return true when it answered the route. */
 export type OutsideStub = (route: Route, url: URL) => Promise<boolean> | boolean;
 
@@ -113,6 +115,8 @@ export const test = base.extend<
     await use(async (name) => {
       const path = testInfo.outputPath(`${name}.png`);
       await page.screenshot({ path, fullPage: false });
+      // Every screen a journey shows is checked as it is shown (the map harness pages are no screens).
+      if (new URL(page.url()).hostname === '127.0.0.1') await expectAccessible(page, name);
       return path;
     });
   },

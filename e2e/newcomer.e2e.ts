@@ -8,7 +8,6 @@
  * name) and never scrolls sideways; no page error and no console error.
  */
 import { expect, PHOTO_JPEG_PATH, test, type Page } from './fixtures';
-import { expectAccessible } from './pages/a11y';
 import { continueAsGuest, openApp, screen, tab } from './pages/app';
 import {
   freePin,
@@ -32,10 +31,10 @@ const LISTING = {
   address: 'Carrera 7 # 53-20, Chapinero',
 };
 
-/** The screen as a user meets it: a screenshot, the accessibility check and no sideways scroll. */
+/** The screen as a user meets it: a screenshot with its accessibility check, and no sideways scroll. */
 async function look(page: Page, snap: (name: string) => Promise<string>, name: string) {
+  // The screenshot checks the screen's accessibility too.
   await snap(name);
-  await expectAccessible(page, name);
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );

@@ -68,7 +68,11 @@ export function unnamedControls(page: Page): Promise<ControlProblem[]> {
  * The failures are soft: the journey goes on, and fails at its end.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // A closing modal keeps aria-modal without its role until its fade ends: it is no screen to check.
+  await expect.poll(() => page.locator('[aria-modal="true"]:not([role])').count()).toBe(0);
+  // The legacy mode runs in the page's own frames: the other one opens a page of its own, which the
+  // window recorder of the journeys closes at once.
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   // The house palette sets secondary text in piedra and the success toast in its green, both
   // under the contrast the checker asks for: noted on the test, not failed, until the palette changes.
   const contrast = results.violations.find((violation) => violation.id === 'color-contrast');

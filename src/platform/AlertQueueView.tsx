@@ -30,9 +30,10 @@ export function AlertQueueView({ queue }: { queue: AlertQueue }) {
           // Not a control of its own: the buttons and back/Escape are the accessible ways out.
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           testID={ALERT_TEST_IDS.backdrop}
         />
-        <View style={styles.card} role="alertdialog" accessibilityViewIsModal>
+        <View style={styles.card} role="alertdialog" aria-label={title} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header" testID={ALERT_TEST_IDS.title}>
             {title}
           </Text>

@@ -47,7 +47,13 @@ function DialogBody({ store, request }: { store: DateTimeDialogStore; request: D
       {...dialogName(INPUT_LABELS[request.kind])}
     >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} focusable={false} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={cancel}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+        />
         <View
           style={styles.card}
           role="dialog"
