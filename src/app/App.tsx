@@ -3,14 +3,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '../platform/alert';
 import { GestureRoot } from '../platform/gestureRoot';
 import { PlatformHost } from '../platform/PlatformHost';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 // The sign-in screen alone, not the account entry: the profile screens and their services load with the tabs.
 import { AuthScreen } from '../screens/account/signin/AuthScreen';
-import { subscribeAuthNotices, useAuth, type AuthNotice } from '../services/auth';
+import {
+  initializeAuth,
+  isAuthBackendConfigured,
+  loadSupabaseClient,
+  subscribeAuthNotices,
+  useAuth,
+  type AuthNotice,
+} from '../services/auth';
 import { colors } from '../ui/theme';
 import { useAppFonts } from './fonts';
 import { MainTabs, MapGallery, preloadMainTabs, PublishGallery, UiGallery } from './lazyScreens';
@@ -18,6 +26,18 @@ import type { RootStackParamList } from './routes';
 import { UpdateNotices } from './UpdateNotices';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+// Known before the first render, so the provider draws the first screen at once.
+const INITIAL_METRICS = initialSafeAreaMetrics();
+
+// In the browser, without a backend the auth state is only the stored guest flag: it is settled
+// before the first render, so the first frame is the first screen rather than the spinner, and the
+// hook finds this run done. With a backend the hook starts the run after the first render as ever
+// (the launch link's notice needs the notice subscription first); its client library is fetched now.
+if (Platform.OS === 'web') {
+  if (isAuthBackendConfigured()) loadSupabaseClient().catch(() => {});
+  else initializeAuth().catch(() => {});
+}
 
 export function showAuthNotice(notice: AuthNotice): void {
   showAlert(notice.kind === 'error' ? 'No pudimos ingresar' : 'Listo', notice.message);
@@ -86,7 +106,7 @@ function Shell() {
   }, [ready]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <GestureRoot style={styles.fill}>
         <StatusBar style="dark" />
         {ready ? (
