@@ -115,8 +115,15 @@ export const test = base.extend<
     await use(async (name) => {
       const path = testInfo.outputPath(`${name}.png`);
       await page.screenshot({ path, fullPage: false });
-      // Every screen a journey shows is checked as it is shown (the map harness pages are no screens).
-      if (new URL(page.url()).hostname === '127.0.0.1') await expectAccessible(page, name);
+      // Every screen a journey shows is checked as it is shown (the map harness pages are no screens):
+      // its accessibility, and that it does not scroll sideways.
+      if (new URL(page.url()).hostname === '127.0.0.1') {
+        await expectAccessible(page, name);
+        const sideways = await page.evaluate(
+          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        );
+        expect.soft(sideways, `${name} scrolls sideways`).toBeLessThanOrEqual(0);
+      }
       return path;
     });
   },

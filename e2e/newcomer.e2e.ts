@@ -5,9 +5,9 @@
  * map, the profile and the sign-out.
  * Must hold on both exports: each step leads to the next; every screen on the way passes the
  * accessibility check (no serious or critical finding, every pressable control with a role and a
- * name) and never scrolls sideways; no page error and no console error.
+ * name) and never scrolls sideways, as each screenshot checks; no page error and no console error.
  */
-import { expect, PHOTO_JPEG_PATH, test, type Page } from './fixtures';
+import { expect, PHOTO_JPEG_PATH, test } from './fixtures';
 import { continueAsGuest, openApp, screen, tab } from './pages/app';
 import {
   freePin,
@@ -31,16 +31,6 @@ const LISTING = {
   address: 'Carrera 7 # 53-20, Chapinero',
 };
 
-/** The screen as a user meets it: a screenshot with its accessibility check, and no sideways scroll. */
-async function look(page: Page, snap: (name: string) => Promise<string>, name: string) {
-  // The screenshot checks the screen's accessibility too.
-  await snap(name);
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-  );
-  expect(overflow, `${name} scrolls sideways`).toBeLessThanOrEqual(0);
-}
-
 test('a newcomer explores as a guest, saves, searches, publishes, and signs out', async ({
   page,
   answerFileChooser,
@@ -51,7 +41,7 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
   await test.step('the first start offers the sign-in screen and the guest entry', async () => {
     await openApp(page);
     await expect(page.getByText('Todo lo que buscas, en tu mapa')).toBeVisible();
-    await look(page, snap, '01-sign-in');
+    await snap('01-sign-in');
     await continueAsGuest(page);
   });
 
@@ -61,7 +51,7 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     await waitForMapPins(page);
     await expect(selectedMapCard(page)).toHaveCount(1);
     areaCount = await mapResultCount(page);
-    await look(page, snap, '02-map');
+    await snap('02-map');
     const first = await selectedMapCard(page).getAttribute('data-testid');
     const pin = await freePin(page);
     await page.mouse.click(pin.x, pin.y);
@@ -70,11 +60,11 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     await expect(selectedMapCard(page)).toBeInViewport();
     title = (await selectedMapCard(page).getAttribute('aria-label'))!;
     const cardId = (await selectedMapCard(page).getAttribute('data-testid'))!;
-    await look(page, snap, '03-map-pin-selected');
+    await snap('03-map-pin-selected');
     await mapSheet(page).getByTestId(`${cardId}-detail`).click();
     const detail = screen(page, 'event-detail-screen');
     await expect(detail.getByRole('heading', { name: title })).toBeVisible();
-    await look(page, snap, '04-detail');
+    await snap('04-detail');
   });
 
   await test.step('the saved listing is found in the saved tab', async () => {
@@ -89,63 +79,63 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     const saved = screen(page, 'favorites-screen');
     await expect(saved.getByTestId('favorites-count')).toHaveText('1 publicación guardada');
     await expect(saved.getByRole('button', { name: title })).toBeVisible();
-    await look(page, snap, '05-saved');
+    await snap('05-saved');
   });
 
   await test.step('a search narrowed by a category chip', async () => {
     await tab(page, 'FeedStack').click();
     await expect(screen(page, 'feed-screen').getByTestId('feed-search')).toBeVisible();
-    await look(page, snap, '06-feed');
+    await snap('06-feed');
     const search = await openSearch(page);
     await expect(countLine(page)).toHaveText(/^\d+ resultados · Todo$/);
-    await look(page, snap, '07-search');
+    await snap('07-search');
     await search.getByTestId('search-bar-filters').click();
     const sheet = page.getByTestId('search-sheet');
     await sheet.getByTestId('search-category-eventos').click();
     await expect(countLine(page)).toHaveText(/^\d+ resultados? · Eventos$/);
-    await look(page, snap, '08-search-sheet');
+    await snap('08-search-sheet');
     await page.getByTestId('search-sheet-veil').click({ position: { x: 8, y: 8 } });
     await expect(sheet).toBeHidden();
     await expect(search.getByTestId('search-results').getByRole('button').first()).toBeVisible();
-    await look(page, snap, '09-search-eventos');
+    await snap('09-search-eventos');
   });
 
   await test.step('a guest publishes a listing and finds its pin on the map', async () => {
     await tab(page, 'HostStack').click();
     await expect(screen(page, 'publish-auth-gate')).toBeVisible();
-    await look(page, snap, '10-publish-gate');
+    await snap('10-publish-gate');
     await openHostListAsGuest(page);
-    await look(page, snap, '11-host-empty');
+    await snap('11-host-empty');
     answerFileChooser([PHOTO_JPEG_PATH]);
     await publishAsGuest(page, LISTING, async (step) => {
-      await look(page, snap, `12-editor-${step}`);
+      await snap(`12-editor-${step}`);
       // The footer's longest label stays on one line beside "Atrás" and "Siguiente".
       const draftLabel = page.getByTestId('publish-save-draft').getByText('Guardar borrador');
       expect((await draftLabel.boundingBox())!.height).toBeLessThan(24);
     });
-    await look(page, snap, '13-host-published');
+    await snap('13-host-published');
 
     await tab(page, 'MapStack').click();
     await expect(mapSummary(page)).toHaveText(`${areaCount + 1} resultados en esta zona`);
     await tapPinOf(page, LISTING.title);
     await expect(mapFrame(page).locator('.zavu-pin.is-selected')).toHaveCount(1);
-    await look(page, snap, '14-map-own-listing');
+    await snap('14-map-own-listing');
   });
 
   await test.step('the profile, and the sign-out back to the sign-in screen', async () => {
     await tab(page, 'ProfileStack').click();
     const profile = screen(page, 'profile-screen');
     await expect(profile.getByText('Modo invitado', { exact: true })).toBeVisible();
-    await look(page, snap, '15-profile');
+    await snap('15-profile');
     await profile.getByTestId('profile-edit').click();
     const editor = screen(page, 'edit-profile-screen');
     await expect(editor.getByTestId('edit-profile-name')).toBeVisible();
-    await look(page, snap, '16-edit-profile');
+    await snap('16-edit-profile');
     await editor.getByRole('button', { name: 'Volver' }).click();
     await expect(profile).toBeVisible();
     await profile.getByRole('button', { name: 'Salir del modo invitado' }).click();
     await expect(page.getByTestId('confirm-dialog-confirm')).toBeVisible();
-    await look(page, snap, '17-sign-out-dialog');
+    await snap('17-sign-out-dialog');
     await page.getByTestId('confirm-dialog-confirm').click();
     await expect(page.getByRole('button', { name: 'Explorar como invitado' })).toBeVisible();
   });
