@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
-import MailCheck from 'lucide-react-native/icons/mail-check';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -18,6 +17,12 @@ import { useSignInDeps, type LegalSlug } from './authDeps';
 import { icon_ZAVU } from '../../../ui/brand';
 
 const ISOTYPE = icon_ZAVU;
+
+// The confirmation icon alone needs the vector drawing library: it loads once a sign-up is under way,
+// so the first screen of a new visitor does not wait for it.
+const loadMailCheck = () => import('lucide-react-native/icons/mail-check');
+const MailCheck = lazy(loadMailCheck);
+const MAIL_CHECK_SIZE = 40;
 
 export const AUTH_ERROR_RED = '#D64545';
 export const FALLBACK_ERROR = 'Algo salió mal. Intenta de nuevo.';
@@ -128,6 +133,7 @@ export function AuthScreen() {
   }
 
   function switchMode(next: Mode) {
+    if (next === 'register') void loadMailCheck();
     setMode(next);
     setError(null);
     setNotice(null);
@@ -142,7 +148,7 @@ export function AuthScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.logoBlock}>
-          <Image source={ISOTYPE} style={styles.isotype} accessibilityLabel="ZAVU" contentFit="contain" />
+          <Image source={ISOTYPE} style={styles.isotype} accessibilityLabel="ZAVU" resizeMode="contain" />
           <View style={styles.wordmark} accessible accessibilityRole="image" accessibilityLabel="ZAVU">
             <Text style={styles.wordmarkText}>ZAVU</Text>
           </View>
@@ -152,7 +158,9 @@ export function AuthScreen() {
         <View style={styles.card}>
           {confirmation ? (
             <View style={styles.confirmation}>
-              <MailCheck size={40} color={colors.tintaZAVU} />
+              <Suspense fallback={<View style={styles.mailCheck} />}>
+                <MailCheck size={MAIL_CHECK_SIZE} color={colors.tintaZAVU} />
+              </Suspense>
               <Text style={styles.title}>Revisa tu correo para confirmar</Text>
               <Text style={styles.body}>
                 Enviamos un enlace a <Text style={styles.strong}>{confirmation}</Text>. Ábrelo en este
@@ -393,6 +401,7 @@ const styles = StyleSheet.create({
   },
   logoBlock: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
   isotype: { width: 80, height: 80 },
+  mailCheck: { width: MAIL_CHECK_SIZE, height: MAIL_CHECK_SIZE },
   wordmark: { width: 180, height: 52, alignItems: 'center', justifyContent: 'center' },
   wordmarkText: {
     fontFamily: font.manrope.extraBold,
