@@ -50,14 +50,9 @@ const OSM_TILE_HOST = 'tile.openstreetmap.org';
 
 /**
  * Console errors the browser writes itself, not the app, that every journey may cause:
- * a request that failed or was refused (outside requests are refused, some journeys answer 500),
- * and the map library's empty image, set on a tile it stops loading, which the map page's
- * policy of https images refuses (the load is stopped either way).
+ * a request that failed or was refused (outside requests are refused, some journeys answer 500).
  */
-const BROWSER_NOTES: readonly RegExp[] = [
-  /^Failed to load resource: /,
-  /^Loading the image 'data:image\/gif;base64,R0lGODlhAQABAAD\/ACwAAAAAAQABAAACADs=' violates the following Content Security Policy directive: "img-src https:"/,
-];
+const BROWSER_NOTES: readonly RegExp[] = [/^Failed to load resource: /];
 
 /** The host of a tile template ("https://{s}.tiles.example/{z}/{x}/{y}.png") as a pattern. */
 function tileHostPattern(template: string): RegExp | null {

@@ -182,6 +182,31 @@ test('draws the selection above everything, also inside a page cluster, and rest
   await expect(page.locator('.zavu-pin')).toHaveCount(3);
 });
 
+test('a pin whose photo cannot load shows its icon instead of a broken picture', async ({
+  page,
+  stubOutside,
+}) => {
+  stubOutside(async (route, url) => {
+    if (url.hostname !== 'dead.example.com') return false;
+    await route.fulfill({ status: 404, contentType: 'text/plain', body: 'no' });
+    return true;
+  });
+  const map = await openMarkers(page, stubOutside);
+  await setPoints(map, [
+    listingAt('dead', at(-100, -150), {
+      categoryId: 'eventos',
+      thumbnailUrl: 'https://dead.example.com/x.jpg',
+    }),
+    listingAt('live', at(100, -150), { categoryId: 'comida', thumbnailUrl: PHOTO('live') }),
+  ]);
+  const pins = page.locator('.zavu-pin');
+  await expect(pins).toHaveCount(2);
+  // The dead photo is taken away with its frame; the one that loads stays.
+  await expect(page.locator('.zavu-pin__thumb')).toHaveCount(1);
+  await expect(page.locator('.zavu-pin.has-thumb')).toHaveCount(1);
+  await expect(page.locator('.zavu-pin:not(.has-thumb) .zavu-pin__icon svg')).toHaveCount(1);
+});
+
 test('a pin tap reports the pin and moves nothing; no marker tap reaches the map', async ({
   page,
   stubOutside,

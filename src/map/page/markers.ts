@@ -117,6 +117,16 @@ export const createMarkerLayer: CreateMarkerLayer = ({
   const dots: Record<'user' | 'selection', Leaflet.Marker | null> = { user: null, selection: null };
   let destroyed = false;
 
+  // A photo that cannot load (offline, a dead address) leaves the pin's icon showing instead of a
+  // broken picture. Image errors do not bubble, so the container listens in the capture phase.
+  const onImageError = (event: Event) => {
+    const target = event.target as Element | null;
+    if (target?.tagName !== 'IMG' || !target.classList.contains('zavu-pin__thumb')) return;
+    target.parentElement?.classList.remove('has-thumb');
+    target.remove();
+  };
+  map.getContainer().addEventListener('error', onImageError, true);
+
   function rebuildIndex() {
     const previous = listings;
     ({ listings, clusters: serverClusters } = store.split());
@@ -314,6 +324,7 @@ export const createMarkerLayer: CreateMarkerLayer = ({
     getPoint: (id) => store.get(id),
     destroy() {
       destroyed = true;
+      map.getContainer().removeEventListener('error', onImageError, true);
       for (const id of [...markers.keys()]) removeMarker(id);
       drawn.clear();
       for (const which of ['user', 'selection'] as const) placeDot(which, null);
