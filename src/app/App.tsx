@@ -1,3 +1,6 @@
+// First: in the browser the fonts module asks for the font files as it runs, and that is cheapest
+// (and soonest) before the rest of the app has filled the page's style sheets.
+import { useAppFonts } from './fonts';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -20,7 +23,6 @@ import {
   type AuthNotice,
 } from '../services/auth';
 import { colors } from '../ui/theme';
-import { useAppFonts } from './fonts';
 import { MainTabs, MapGallery, preloadMainTabs, PublishGallery, UiGallery } from './lazyScreens';
 import type { RootStackParamList } from './routes';
 import { UpdateNotices } from './UpdateNotices';
