@@ -45,6 +45,50 @@ export function dateOrSubtitle(listing: ListingSummary): string {
 
 const heartLabel = (saved: boolean) => (saved ? 'Quitar de guardados' : 'Guardar');
 
+// The featured heart sits on the dark veil of a big photo; the rail's on a small white disc.
+const HEART_LOOK = {
+  featured: { hitSlop: 8, size: 18, idle: colors.blanco },
+  rail: { hitSlop: 6, size: 16, idle: colors.tintaZAVU },
+} as const;
+
+function SaveHeart({
+  listingId,
+  isSaved,
+  onSave,
+  variant,
+  testID,
+}: {
+  listingId: string;
+  isSaved: boolean;
+  onSave: (id: string) => void;
+  variant: keyof typeof HEART_LOOK;
+  testID: string;
+}) {
+  const look = HEART_LOOK[variant];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={heartLabel(isSaved)}
+      accessibilityState={{ selected: isSaved }}
+      aria-pressed={isSaved}
+      hitSlop={look.hitSlop}
+      testID={testID}
+      onPress={() => onSave(listingId)}
+      style={({ pressed }) => [
+        variant === 'featured' ? styles.featuredHeart : styles.railHeart,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Heart
+        size={look.size}
+        strokeWidth={2.2}
+        color={isSaved ? colors.mentaRadar : look.idle}
+        fill={isSaved ? colors.mentaRadar : 'none'}
+      />
+    </Pressable>
+  );
+}
+
 /** The listing's photo until it fails to load; then none, and the category placeholder shows. */
 function useShownPhoto(listing: ListingSummary): { photo: string | null; onError: () => void } {
   const image = getListingPrimaryImage(listing);
@@ -120,23 +164,13 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
           </View>
         </View>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={heartLabel(isSaved)}
-        accessibilityState={{ selected: isSaved }}
-        aria-pressed={isSaved}
-        hitSlop={8}
+      <SaveHeart
+        listingId={listing.id}
+        isSaved={isSaved}
+        onSave={onSave}
+        variant="featured"
         testID={FEED_TEST_IDS.featuredSave}
-        onPress={() => onSave(listing.id)}
-        style={({ pressed }) => [styles.featuredHeart, pressed && styles.pressed]}
-      >
-        <Heart
-          size={18}
-          strokeWidth={2.2}
-          color={isSaved ? colors.mentaRadar : colors.blanco}
-          fill={isSaved ? colors.mentaRadar : 'none'}
-        />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -206,23 +240,13 @@ function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: Feed
           {price !== null ? <Text style={styles.railPrice}>{price}</Text> : null}
         </View>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={heartLabel(isSaved)}
-        accessibilityState={{ selected: isSaved }}
-        aria-pressed={isSaved}
-        hitSlop={6}
+      <SaveHeart
+        listingId={listing.id}
+        isSaved={isSaved}
+        onSave={onSave}
+        variant="rail"
         testID={FEED_TEST_IDS.railSave}
-        onPress={() => onSave(listing.id)}
-        style={({ pressed }) => [styles.railHeart, pressed && styles.pressed]}
-      >
-        <Heart
-          size={16}
-          strokeWidth={2.2}
-          color={isSaved ? colors.mentaRadar : colors.tintaZAVU}
-          fill={isSaved ? colors.mentaRadar : 'none'}
-        />
-      </Pressable>
+      />
     </View>
   );
 }
