@@ -213,7 +213,8 @@ export function createListingSearchController(deps: SearchControllerDeps) {
     const hasActiveSearch = isActive(query, chips);
     const optionsCategory = chips.category ?? filters?.category ?? null;
 
-    const latest = useRef<Latest>({
+    // This render's values, for callbacks that outlive it; the handlers below may update a field early.
+    const rendered: Latest = {
       query,
       chips,
       location,
@@ -230,26 +231,10 @@ export function createListingSearchController(deps: SearchControllerDeps) {
       isLoading,
       isLoadingMore,
       recentSearches,
-    });
+    };
+    const latest = useRef<Latest>(rendered);
     useLayoutEffect(() => {
-      latest.current = {
-        query,
-        chips,
-        location,
-        viewportListings,
-        catalog,
-        scope,
-        pageSize,
-        debounceMs,
-        autoRun,
-        proxyUrl,
-        hasActiveSearch,
-        filters,
-        cursor,
-        isLoading,
-        isLoadingMore,
-        recentSearches,
-      };
+      latest.current = rendered;
     });
 
     const mounted = useRef(true);
