@@ -7,6 +7,7 @@ import {
   applyOverrides,
   buildInterpretation,
   deriveSuggestions,
+  emptySearchCatalogContext,
   EMPTY_SEARCH_FILTERS,
   isTimeBoundCategory,
   normalizeText,
@@ -273,20 +274,7 @@ export function buildCountsCatalogContext(
     totalListings += count;
   }
   if (totalListings === 0) return undefined;
-  return {
-    totalListings,
-    categoryCounts,
-    freeCount: 0,
-    paidCount: 0,
-    todayCount: 0,
-    tomorrowCount: 0,
-    weekCount: 0,
-    weekendCount: 0,
-    nearbyCount: 0,
-    venueHints: [],
-    cityHints: [],
-    currentDateIso: new Date(now).toISOString(),
-  };
+  return { ...emptySearchCatalogContext(now), totalListings, categoryCounts };
 }
 
 export function buildServerCategoryOptions(

@@ -38,13 +38,10 @@ const compareVenueNames = (a: string, b: string) => {
   return venueCollator.compare(a, b);
 };
 
-export function buildSearchCatalogContext(
-  listings: readonly ListingSummary[],
-  position: UserPosition | null | undefined,
-  now: number = Date.now(),
-): SearchCatalogContext {
-  const context: SearchCatalogContext = {
-    totalListings: listings.length,
+/** A catalogue of nothing on the day of `now`: every count 0, no hints. */
+export function emptySearchCatalogContext(now: number = Date.now()): SearchCatalogContext {
+  return {
+    totalListings: 0,
     categoryCounts: {},
     freeCount: 0,
     paidCount: 0,
@@ -57,6 +54,15 @@ export function buildSearchCatalogContext(
     cityHints: [],
     currentDateIso: new Date(now).toISOString(),
   };
+}
+
+export function buildSearchCatalogContext(
+  listings: readonly ListingSummary[],
+  position: UserPosition | null | undefined,
+  now: number = Date.now(),
+): SearchCatalogContext {
+  const context = emptySearchCatalogContext(now);
+  context.totalListings = listings.length;
   const venues = new Map<string, number>();
   const cities = new Set<string>();
   for (const listing of listings) {

@@ -60,6 +60,7 @@ export type { QuickFilterSummaryOptions } from './catalogContext';
 export {
   buildQuickFilterSummaries,
   buildSearchCatalogContext,
+  emptySearchCatalogContext,
   matchesListingDateFilter,
 } from './catalogContext';
 export type { InterpretOptions, InterpretTimers } from './serverInterpretation';
