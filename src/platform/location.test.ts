@@ -1,6 +1,10 @@
 import * as Location from 'expo-location';
 
+// The lint resolver takes the browser file for both names; jest and tsc load each twin.
+// eslint-disable-next-line import/no-duplicates
 import * as phone from './location';
+// eslint-disable-next-line import/no-duplicates
+import * as browser from './location.web';
 import { createLocationAdapter, type LocationDevice } from './locationAdapter';
 
 // The module's exports cannot be spied on; these two stand in for the native reads.
@@ -111,12 +115,18 @@ describe('location adapter', () => {
   });
 });
 
-describe('the phone twin over the location module', () => {
-  it('reads a current fix at balanced accuracy and keeps no fix of its own', async () => {
-    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(moduleFix);
+// Both twins read the module alike; only the browser's keeps the fix it obtained, since its module forgets it.
+describe.each([
+  ['phone', phone, null],
+  ['browser', browser, ADAPTED],
+])('the %s twin over the location module', (_name, twin, knownAfter) => {
+  it('reads a current fix at balanced accuracy, then answers the last known fix it keeps', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockClear().mockResolvedValue(moduleFix);
+    // The module itself knows no fix of an earlier call.
     jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValue(null);
-    expect(await phone.getCurrent()).toEqual(ADAPTED);
+    expect(await twin.getLastKnown()).toBeNull();
+    expect(await twin.getCurrent()).toEqual(ADAPTED);
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Balanced });
-    expect(await phone.getLastKnown()).toBeNull();
+    expect(await twin.getLastKnown()).toEqual(knownAfter);
   });
 });
