@@ -18,17 +18,7 @@ import { HostingDepsProvider, type HostingDeps } from '../src/screens/hosting/ho
 import { createToastQueue } from '../src/ui/toast';
 import { createMemoryStorage } from './memoryStorage';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from './deferred';
 
 /** Device dialogs whose answers the test sets; every call is recorded. */
 export function createFakeDevices() {

@@ -1,5 +1,6 @@
 import { act, renderHookAsync } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/deferred';
 import {
   createUseUserLocation,
   isSameLocation,
@@ -7,17 +8,6 @@ import {
   type UserLocationService,
   type UseUserLocationOptions,
 } from './useUserLocation';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 20 } });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { deferred } from '../../../../test/fakeHostingDeps';
+import { deferred } from '../../../../test/deferred';
 import { bottomPadding, keyboardContainer, openKeyboard } from '../../../../test/keyboard';
 import { createFakeSignIn } from '../../../../test/fakeSignIn';
 import { AuthScreen, checkEmailForm } from './AuthScreen';

@@ -5,6 +5,7 @@ import type { ListingFilters, SearchListingsResult } from '../../../services/lis
 import { parseSearchQueryLocally, type SearchFilters } from '../../../services/search';
 import { createRecentSearchesStore } from '../../../services/stores';
 import { makeBareListing, makeEventListing, makeListing } from '../../../../test/listingFixtures';
+import { deferred } from '../../../../test/deferred';
 import { createMemoryStorage } from '../../../../test/memoryStorage';
 
 import {
@@ -12,17 +13,6 @@ import {
   type ListingSearchOptions,
   type SearchControllerDeps,
 } from './useListingSearchController';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function abortError() {
   const error = new Error('aborted');
