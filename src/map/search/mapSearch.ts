@@ -5,6 +5,7 @@ import { CATEGORY_LIST, getCategoryOrNull, type CategoryId } from '../../model';
 import type { CategoryCounts, ListingFilters } from '../../services/listings';
 import {
   applyOverrides,
+  buildCountedCategoryOptions,
   buildInterpretation,
   deriveSuggestions,
   emptySearchCatalogContext,
@@ -280,17 +281,9 @@ export function buildCountsCatalogContext(
 export function buildServerCategoryOptions(
   counts: CategoryCounts | null | undefined,
 ): CategoryFilterOption[] {
-  return CATEGORY_LIST.map((category) => {
-    const value = counts?.[category.id];
-    return {
-      id: category.id,
-      label: category.label,
-      icon: category.icon,
-      color: category.color,
-      timeBound: category.timeBound,
-      count: typeof value === 'number' && Number.isFinite(value) ? value : 0,
-      disabled: false,
-    };
+  return buildCountedCategoryOptions((id) => {
+    const value = counts?.[id];
+    return typeof value === 'number' && Number.isFinite(value) ? value : 0;
   });
 }
 

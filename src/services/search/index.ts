@@ -49,6 +49,7 @@ export type { CategoryOptionsOptions, SuggestionOptions } from './interpretation
 export {
   applyOverrides,
   buildCategoryFilterOptions,
+  buildCountedCategoryOptions,
   buildInterpretation,
   buildSubcategoryFilterOptions,
   deriveSuggestions,

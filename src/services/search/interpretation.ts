@@ -168,8 +168,16 @@ export function buildCategoryFilterOptions(
 ): CategoryFilterOption[] {
   const counts = new Map<string, number>();
   for (const listing of listings) counts.set(listing.category, (counts.get(listing.category) ?? 0) + 1);
+  return buildCountedCategoryOptions((id) => counts.get(id) ?? 0, options);
+}
+
+/** Every category as an option with the count `countOf` gives it, whoever did the counting. */
+export function buildCountedCategoryOptions(
+  countOf: (id: CategoryId) => number,
+  options: CategoryOptionsOptions = {},
+): CategoryFilterOption[] {
   return CATEGORY_LIST.map((category) => {
-    const count = counts.get(category.id) ?? 0;
+    const count = countOf(category.id);
     return {
       id: category.id,
       label: category.label,
