@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import MapPin from 'lucide-react-native/icons/map-pin';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Listing } from '../../model';
 import { getListingSubtitle, getListingThumbnail } from '../../model/presentation';
 import { CategoryIcon, getCategoryColor, getCategoryMeta } from '../../ui/category';
 import { colors, font, shadow } from '../../ui/theme';
+import { useShownPhoto } from '../../ui/useShownPhoto';
 
 import {
   MAP_CARD_BODY_HEIGHT,
@@ -68,18 +69,18 @@ function CardPhoto({
   const thumbnail = useMemo(() => getListingThumbnail(listing), [listing]);
   const color = useMemo(() => getCategoryColor(categoryId), [categoryId]);
   // Remembers the photo that failed, so a recycled card with another photo tries its own.
-  const [failed, setFailed] = useState<string | null>(null);
-  if (thumbnail !== null && failed !== thumbnail) {
+  const { photo, onError } = useShownPhoto(thumbnail);
+  if (photo !== null) {
     return (
       <Image
         key={listing.id}
         recyclingKey={listing.id}
-        source={{ uri: thumbnail }}
+        source={{ uri: photo }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
         transition={fadeMs}
-        onError={() => setFailed(thumbnail)}
+        onError={onError}
         accessibilityIgnoresInvertColors
         testID={`${testID}-photo`}
         // The photo only shows what the control around it already names.

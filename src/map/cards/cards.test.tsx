@@ -129,7 +129,7 @@ describe('MapListingCard', () => {
   });
 
   it.each(['carousel', 'row'] as const)(
-    '%s: the photo, or the category colour without one',
+    '%s: the photo, or the category colour without one or once it fails to load',
     async (variant) => {
       const { unmount } = render(
         <MapListingCard
@@ -143,6 +143,11 @@ describe('MapListingCard', () => {
       );
       const prefix = variant === 'row' ? 'map-row' : 'map-card';
       expect(await screen.findByTestId(`${prefix}-lst-1-photo`)).toBeOnTheScreen();
+      await fireEvent(screen.getByTestId(`${prefix}-lst-1-photo`), 'error', {
+        nativeEvent: { error: 'HTTP 404' },
+      });
+      expect(screen.queryByTestId(`${prefix}-lst-1-photo`)).toBeNull();
+      expect(screen.getByTestId(`${prefix}-lst-1-placeholder`)).toBeOnTheScreen();
       await unmount();
       renderCard({ variant, listing: makeListing({ images: [], primary_image_url: null }) });
       expect(await screen.findByTestId(`${prefix}-lst-1-placeholder`)).toHaveStyle({

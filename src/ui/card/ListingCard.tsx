@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import Heart from 'lucide-react-native/icons/heart';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Star from 'lucide-react-native/icons/star';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppEvent, type Listing, listingFromEvent } from '../../model';
@@ -16,6 +16,7 @@ import {
 import { ListingImagePlaceholder } from '../ListingImagePlaceholder';
 import { getCategoryMeta } from '../category';
 import { colors, font, radius, shadow, spacing } from '../theme';
+import { useShownPhoto } from '../useShownPhoto';
 
 export type ListingCardRecord = Listing | AppEvent;
 
@@ -87,10 +88,11 @@ function ListingCardView({
 }: ListingCardProps) {
   const view = useMemo(() => prepare(record), [record]);
   const { listing } = view;
-  // Remembers which picture failed, so a recycled row with another listing tries its own.
-  const [failedImage, setFailedImage] = useState<string | null>(null);
-  const imageKey = view.image === null ? null : `${listing.id}|${view.image}`;
-  const showImage = imageKey !== null && failedImage !== imageKey;
+  // Keyed by listing and picture, so a recycled row with another listing tries its own.
+  const { photo, onError } = useShownPhoto(
+    view.image,
+    view.image === null ? null : `${listing.id}|${view.image}`,
+  );
 
   const showDistance = distanceLabel !== undefined && distanceLabel !== '' && distanceLabel !== NO_DISTANCE;
   const placeText = view.when !== null ? view.subtitle : listing.location.city;
@@ -107,16 +109,16 @@ function ListingCardView({
         style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       >
         <View style={styles.imageArea}>
-          {showImage ? (
+          {photo !== null ? (
             <Image
               key={listing.id}
               recyclingKey={listing.id}
-              source={{ uri: view.image as string }}
+              source={{ uri: photo }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"
               transition={IMAGE_FADE_MS}
-              onError={() => setFailedImage(imageKey)}
+              onError={onError}
               accessibilityIgnoresInvertColors
               testID="listing-card-image"
               // The photo only shows what the control around it already names.

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import Heart from 'lucide-react-native/icons/heart';
 import MapPin from 'lucide-react-native/icons/map-pin';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ListingSummary } from '../../../model';
@@ -15,6 +15,7 @@ import {
 import { CategoryIcon, getCategoryMeta } from '../../../ui/category';
 import { ListingImagePlaceholder } from '../../../ui/ListingImagePlaceholder';
 import { colors, font, radius, shadow, spacing } from '../../../ui/theme';
+import { useShownPhoto } from '../../../ui/useShownPhoto';
 import type { RailFeedSection } from './sections';
 import { icon_ZAVU } from '../../../ui/brand';
 
@@ -89,16 +90,8 @@ function SaveHeart({
   );
 }
 
-/** The listing's photo until it fails to load; then none, and the category placeholder shows. */
-function useShownPhoto(listing: ListingSummary): { photo: string | null; onError: () => void } {
-  const image = getListingPrimaryImage(listing);
-  // Keyed by the address, so a recycled card with another listing tries its own photo.
-  const [failed, setFailed] = useState<string | null>(null);
-  return { photo: image !== null && image !== failed ? image : null, onError: () => setFailed(image) };
-}
-
 function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: FeedCardProps) {
-  const { photo: image, onError } = useShownPhoto(listing);
+  const { photo: image, onError } = useShownPhoto(getListingPrimaryImage(listing));
   const category = getCategoryMeta(listing.category);
   const price = formatListingPriceLabel(listing);
   return (
@@ -179,7 +172,7 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
 export const FeaturedCard = memo(FeaturedCardView);
 
 function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: FeedCardProps) {
-  const { photo: image, onError } = useShownPhoto(listing);
+  const { photo: image, onError } = useShownPhoto(getListingPrimaryImage(listing));
   const category = getCategoryMeta(listing.category);
   const price = formatListingPriceLabel(listing);
   return (
