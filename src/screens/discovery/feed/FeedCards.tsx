@@ -90,8 +90,39 @@ function SaveHeart({
   );
 }
 
+/** The card's photo, or its category placeholder without one or once it fails to load. */
+function FeedPhoto({ listing, featured }: { listing: ListingSummary; featured: boolean }) {
+  const { photo, onError } = useShownPhoto(getListingPrimaryImage(listing));
+  if (photo === null) {
+    return (
+      <ListingImagePlaceholder
+        categoryId={listing.category}
+        iconSize={featured ? 64 : 34}
+        style={StyleSheet.absoluteFill}
+        testID={FEED_TEST_IDS.placeholder}
+      />
+    );
+  }
+  // The one featured photo loads first; the rails' cards are recycled as they scroll.
+  return (
+    <Image
+      source={{ uri: photo }}
+      recyclingKey={featured ? undefined : listing.id}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      priority={featured ? 'high' : undefined}
+      transition={featured ? 200 : 160}
+      onError={onError}
+      testID={FEED_TEST_IDS.photo}
+      accessibilityIgnoresInvertColors
+      // The photo only shows what the control around it already names.
+      accessibilityLabel=""
+    />
+  );
+}
+
 function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: FeedCardProps) {
-  const { photo: image, onError } = useShownPhoto(getListingPrimaryImage(listing));
   const category = getCategoryMeta(listing.category);
   const price = formatListingPriceLabel(listing);
   return (
@@ -103,28 +134,7 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
         onPress={() => onPress(listing.id)}
         style={({ pressed }) => [styles.featured, pressed && styles.pressed]}
       >
-        {image ? (
-          <Image
-            source={{ uri: image }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            priority="high"
-            transition={200}
-            onError={onError}
-            testID={FEED_TEST_IDS.photo}
-            accessibilityIgnoresInvertColors
-            // The photo only shows what the control around it already names.
-            accessibilityLabel=""
-          />
-        ) : (
-          <ListingImagePlaceholder
-            categoryId={listing.category}
-            iconSize={64}
-            style={StyleSheet.absoluteFill}
-            testID={FEED_TEST_IDS.placeholder}
-          />
-        )}
+        <FeedPhoto listing={listing} featured />
         <View style={styles.veil} />
         <View style={styles.featuredBadge}>
           <View style={styles.mintDot} />
@@ -172,7 +182,6 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
 export const FeaturedCard = memo(FeaturedCardView);
 
 function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: FeedCardProps) {
-  const { photo: image, onError } = useShownPhoto(getListingPrimaryImage(listing));
   const category = getCategoryMeta(listing.category);
   const price = formatListingPriceLabel(listing);
   return (
@@ -185,28 +194,7 @@ function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: Feed
         style={({ pressed }) => [styles.railCard, pressed && styles.pressed]}
       >
         <View style={styles.railImage}>
-          {image ? (
-            <Image
-              source={{ uri: image }}
-              recyclingKey={listing.id}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              transition={160}
-              onError={onError}
-              testID={FEED_TEST_IDS.photo}
-              accessibilityIgnoresInvertColors
-              // The photo only shows what the control around it already names.
-              accessibilityLabel=""
-            />
-          ) : (
-            <ListingImagePlaceholder
-              categoryId={listing.category}
-              iconSize={34}
-              style={StyleSheet.absoluteFill}
-              testID={FEED_TEST_IDS.placeholder}
-            />
-          )}
+          <FeedPhoto listing={listing} featured={false} />
         </View>
         <View style={styles.railBody}>
           <View style={styles.railCategory}>
