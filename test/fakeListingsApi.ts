@@ -20,8 +20,14 @@ export type FakeApiRequest = {
 };
 
 export type FakeApiReply =
-  | { status?: number; json: unknown; delayMs?: number }
-  | { status?: number; body: string | Uint8Array; contentType?: string; delayMs?: number }
+  | { status?: number; json: unknown; delayMs?: number; after?: Promise<unknown> }
+  | {
+      status?: number;
+      body: string | Uint8Array;
+      contentType?: string;
+      delayMs?: number;
+      after?: Promise<unknown>;
+    }
   /** Never answers; the connection stays open until the client gives up. */
   | { hang: true };
 
@@ -106,7 +112,9 @@ export async function startFakeListingsApi(options: FakeListingsApiOptions = {})
           res.end(reply.body);
         }
       };
-      if (reply.delayMs) realSetTimeout(send, reply.delayMs);
+      // `after`: answered once the test lets it go, for states that must hold while a read is open.
+      if (reply.after) void reply.after.then(send);
+      else if (reply.delayMs) realSetTimeout(send, reply.delayMs);
       else send();
     });
   });

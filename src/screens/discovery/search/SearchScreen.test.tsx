@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { FeedStackParamList } from '../../../app/routes';
@@ -13,6 +13,7 @@ import {
   createUseFavorites,
 } from '../../../services/stores';
 import { LISTING_CARD_SAVE_TEST_ID } from '../../../ui/card';
+import { deferred } from '../../../../test/deferred';
 import { makeEventListing, makeListing } from '../../../../test/listingFixtures';
 import { createFakeListingReads } from '../../../../test/fakeListingReads';
 import { nodeFetch, startFakeListingsApi, type FakeListingsApi } from '../../../../test/fakeListingsApi';
@@ -236,17 +237,18 @@ describe('SearchScreen', () => {
     const first = Array.from({ length: 30 }, (_, index) =>
       makeListing({ id: `h${index}`, title: `Casa ${index}` }),
     );
+    const secondPage = deferred<void>();
     api.on('/v1/listings/search', (request) =>
       param(request, 'offset') === '30'
-        ? { ...page([makeListing({ id: 'h30', title: 'Casa 30' })], 31), delayMs: 30 }
+        ? { ...page([makeListing({ id: 'h30', title: 'Casa 30' })], 31), after: secondPage.promise }
         : page(first, 31, 30),
     );
     await renderSearch();
     await screen.findByText('31 resultados · Todo');
     await act(async () => fireEvent(screen.getByTestId('search-results'), 'endReached'));
     expect(screen.getByTestId('search-loading-more')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-    expect(screen.queryByTestId('search-loading-more')).toBeNull();
+    secondPage.resolve();
+    await waitFor(() => expect(screen.queryByTestId('search-loading-more')).toBeNull());
     expect(param(pageRequests().at(-1)!, 'offset')).toBe('30');
     expect(param(pageRequests().at(-1)!, 'limit')).toBe('30');
   });
