@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import Heart from 'lucide-react-native/icons/heart';
 import MapPin from 'lucide-react-native/icons/map-pin';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ListingSummary } from '../../../model';
@@ -16,8 +16,8 @@ import { CategoryIcon, getCategoryMeta } from '../../../ui/category';
 import { ListingImagePlaceholder } from '../../../ui/ListingImagePlaceholder';
 import { colors, font, radius, shadow, spacing } from '../../../ui/theme';
 import { useShownPhoto } from '../../../ui/useShownPhoto';
-import type { RailFeedSection } from './sections';
 import { icon_ZAVU } from '../../../ui/brand';
+import type { RailFeedSection } from './sections';
 
 export type FeedCardProps = {
   listing: ListingSummary;
@@ -91,6 +91,42 @@ function SaveHeart({
 }
 
 /** The card's photo, or its category placeholder without one or once it fails to load. */
+// The distance, then the date or subtitle: white on the featured photo, grey on a rail card.
+const META_LOOK = {
+  featured: { pinSize: 13, pinColor: colors.mentaRadar, pinStroke: 2.4, text: 'featuredMeta' },
+  rail: { pinSize: 12, pinColor: colors.tintaZAVU, pinStroke: 2.2, text: 'railMeta' },
+} as const;
+
+function MetaLine({
+  listing,
+  distanceLabel,
+  variant,
+  children,
+}: {
+  listing: ListingSummary;
+  distanceLabel: string | null | undefined;
+  variant: keyof typeof META_LOOK;
+  children?: ReactNode;
+}) {
+  const look = META_LOOK[variant];
+  const text = styles[look.text];
+  return (
+    <View style={styles.metaLine}>
+      {distanceLabel ? (
+        <>
+          <MapPin size={look.pinSize} color={look.pinColor} strokeWidth={look.pinStroke} />
+          <Text style={text}>{distanceLabel}</Text>
+          <Text style={text}>·</Text>
+        </>
+      ) : null}
+      <Text style={[text, styles.shrink]} numberOfLines={1}>
+        {dateOrSubtitle(listing)}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
 function FeedPhoto({ listing, featured }: { listing: ListingSummary; featured: boolean }) {
   const { photo, onError } = useShownPhoto(getListingPrimaryImage(listing));
   if (photo === null) {
@@ -147,24 +183,14 @@ function FeaturedCardView({ listing, distanceLabel, isSaved, onPress, onSave }: 
           <Text style={styles.featuredTitle} numberOfLines={2}>
             {listing.title}
           </Text>
-          <View style={styles.metaLine}>
-            {distanceLabel ? (
-              <>
-                <MapPin size={13} color={colors.mentaRadar} strokeWidth={2.4} />
-                <Text style={styles.featuredMeta}>{distanceLabel}</Text>
-                <Text style={styles.featuredMeta}>·</Text>
-              </>
-            ) : null}
-            <Text style={[styles.featuredMeta, styles.shrink]} numberOfLines={1}>
-              {dateOrSubtitle(listing)}
-            </Text>
+          <MetaLine listing={listing} distanceLabel={distanceLabel} variant="featured">
             {price !== null ? (
               <>
                 <Text style={styles.featuredMeta}>·</Text>
                 <Text style={styles.featuredPrice}>{price}</Text>
               </>
             ) : null}
-          </View>
+          </MetaLine>
         </View>
       </Pressable>
       <SaveHeart
@@ -206,18 +232,7 @@ function RailCardView({ listing, distanceLabel, isSaved, onPress, onSave }: Feed
           <Text style={styles.railTitle} numberOfLines={2}>
             {listing.title}
           </Text>
-          <View style={styles.metaLine}>
-            {distanceLabel ? (
-              <>
-                <MapPin size={12} color={colors.tintaZAVU} strokeWidth={2.2} />
-                <Text style={styles.railMeta}>{distanceLabel}</Text>
-                <Text style={styles.railMeta}>·</Text>
-              </>
-            ) : null}
-            <Text style={[styles.railMeta, styles.shrink]} numberOfLines={1}>
-              {dateOrSubtitle(listing)}
-            </Text>
-          </View>
+          <MetaLine listing={listing} distanceLabel={distanceLabel} variant="rail" />
           {price !== null ? <Text style={styles.railPrice}>{price}</Text> : null}
         </View>
       </Pressable>
