@@ -5,11 +5,11 @@
 //               (default port 4175)
 // Beside the journeys' exports it writes e2e-export.json, which tells the journeys what was baked in.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exportCacheDir } from './exportCache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kind = process.argv[2];
@@ -43,23 +43,8 @@ const settings =
       };
 const env = { ...process.env, ...settings };
 
-// The bundler inlines the EXPO_PUBLIC_ settings into its cached transforms without keying the
-// cache on them: an export after one with other settings would keep the old values. Each set of
-// settings (and .env files) gets a cache of its own.
-const envFiles = readdirSync(root)
-  .filter((name) => name.startsWith('.env'))
-  .sort()
-  .map((name) => [name, readFileSync(join(root, name), 'utf8')]);
-const publicSettings = Object.entries(env)
-  .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
-  .sort(([a], [b]) => a.localeCompare(b));
-const cacheKey = createHash('sha256')
-  .update(JSON.stringify({ publicSettings, envFiles }))
-  .digest('hex')
-  .slice(0, 16);
-const cacheRoot = join(tmpdir(), 'zavu-web-export', cacheKey);
-mkdirSync(cacheRoot, { recursive: true });
-env.TMPDIR = cacheRoot;
+// Each set of settings gets a bundler cache of its own (see exportCache.mjs).
+env.TMPDIR = exportCacheDir(root, env, 'web');
 
 const run = (command, args) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env, cwd: root });
