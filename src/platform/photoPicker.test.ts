@@ -61,6 +61,20 @@ describe('pickImages', () => {
   });
 
   it.each([
+    ['inline data and a photo already held', ['data:image/png;base64,AA', 'file:///held.jpg'], [3, 4]],
+    ['a blank and a repeat', ['', 'file:///photos/3.jpg'], [3, 4]],
+  ])('leaves out %s before cutting to the limit', async (_name, bad, kept) => {
+    const { pickImages } = picker(true, async () => ({
+      canceled: false,
+      assets: [...bad.map((uri) => asset(0, { uri })), asset(3), asset(4), asset(5)],
+    }));
+    const result = await pickImages({ selectionLimit: 2, exclude: ['file:///held.jpg'] });
+    expect(result.status === 'picked' && result.images.map((image) => image.uri)).toEqual(
+      kept.map((n) => `file:///photos/${n}.jpg`),
+    );
+  });
+
+  it.each([
     ['a refused permission', false, { canceled: false, assets: [asset(1)] }, { status: 'denied' }, 0],
     ['a cancelled library', true, { canceled: true, assets: null }, { status: 'cancelled' }, 1],
   ])('answers %s without images', async (_name, granted, answer, expected, launches) => {

@@ -19,6 +19,8 @@ export type PickImagesResult =
 export type PickImagesOptions = {
   /** At most this many images, in the order picked. */
   selectionLimit: number;
+  /** Addresses the caller already holds: such a pick is left out and leaves its slot to the next one. */
+  exclude?: readonly string[];
   /** Compression quality, 0 to 1. Default 0.7. */
   quality?: number;
 };
@@ -49,12 +51,36 @@ const finiteOr = <T>(value: unknown, fallback: T): number | T =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 /**
+ * The picks worth keeping, in order, up to `limit`: an address that is a non-empty text, not inline
+ * `data:` (nothing asks for inline data), not in `exclude` and not kept already. The one rule for the
+ * library's answer and for whoever adds the picks to a list, so the two never disagree.
+ */
+export function usablePicks<T>(
+  items: readonly T[],
+  uriOf: (item: T) => unknown,
+  { limit, exclude = [] }: { limit: number; exclude?: readonly string[] },
+): { item: T; uri: string }[] {
+  const known = new Set(exclude);
+  const kept: { item: T; uri: string }[] = [];
+  for (const item of items) {
+    if (kept.length >= limit) break;
+    const uri = uriOf(item);
+    if (typeof uri !== 'string' || uri === '' || uri.startsWith('data:') || known.has(uri)) continue;
+    known.add(uri);
+    kept.push({ item, uri });
+  }
+  return kept;
+}
+
+/**
  * Asks for the photo-library permission, then opens the library for images only. The browser's
- * chooser knows no limit, so the answer is cut to `selectionLimit` here. Failures reject.
+ * chooser knows no limit, so the answer is cut to `selectionLimit` here, once the unusable picks are
+ * out: a bad one among the first must not push a good one past the limit. Failures reject.
  */
 export function createPhotoPicker(loadDevice: () => Promise<PhotoLibraryDevice>) {
   return async function pickImages({
     selectionLimit,
+    exclude,
     quality = 0.7,
   }: PickImagesOptions): Promise<PickImagesResult> {
     const limit = Math.floor(selectionLimit);
@@ -74,13 +100,15 @@ export function createPhotoPicker(loadDevice: () => Promise<PhotoLibraryDevice>)
     if (result.canceled || !result.assets) return { status: 'cancelled' };
     return {
       status: 'picked',
-      images: result.assets.slice(0, limit).map((asset) => ({
-        uri: asset.uri,
-        width: finiteOr(asset.width, 0),
-        height: finiteOr(asset.height, 0),
-        fileSize: finiteOr(asset.fileSize, null),
-        mimeType: typeof asset.mimeType === 'string' ? asset.mimeType : null,
-      })),
+      images: usablePicks(result.assets, (asset) => asset.uri, { limit, exclude }).map(
+        ({ item: asset, uri }) => ({
+          uri,
+          width: finiteOr(asset.width, 0),
+          height: finiteOr(asset.height, 0),
+          fileSize: finiteOr(asset.fileSize, null),
+          mimeType: typeof asset.mimeType === 'string' ? asset.mimeType : null,
+        }),
+      ),
     };
   };
 }

@@ -76,7 +76,11 @@ export function ImagePickerGrid({
     running.current = true;
     setBusy(true);
     try {
-      const answer = await devices.pickImages({ selectionLimit: free, quality: 0.7 });
+      const answer = await devices.pickImages({
+        selectionLimit: free,
+        exclude: images.map((image) => image.uri),
+        quality: 0.7,
+      });
       if (answer.status === 'denied') {
         onError?.(PHOTO_PERMISSION_MESSAGE);
         return;

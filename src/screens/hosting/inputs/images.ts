@@ -1,3 +1,4 @@
+import { usablePicks } from '../../../platform/photoPicker';
 import type { DraftImage } from '../../../services/mylistings';
 
 export function freeSlots(count: number, max: number): number {
@@ -11,14 +12,10 @@ export function addPickedImages(
   free: number,
   createId: () => string,
 ): DraftImage[] | null {
-  const known = new Set(images.map((image) => image.uri));
-  const added: DraftImage[] = [];
-  for (const uri of uris) {
-    if (added.length >= free) break;
-    if (typeof uri !== 'string' || uri === '' || uri.startsWith('data:') || known.has(uri)) continue;
-    known.add(uri);
-    added.push({ id: createId(), uri, remoteUrl: null });
-  }
+  const added = usablePicks(uris, (uri) => uri, {
+    limit: free,
+    exclude: images.map((image) => image.uri),
+  }).map(({ uri }): DraftImage => ({ id: createId(), uri, remoteUrl: null }));
   return added.length > 0 ? [...images, ...added] : null;
 }
 

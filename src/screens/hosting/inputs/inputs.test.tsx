@@ -11,6 +11,7 @@ import {
   type ListingLocation,
   type ListingPrice,
 } from '../../../model';
+import { createPhotoPicker } from '../../../platform/photoPicker';
 import type { DraftImage } from '../../../services/mylistings';
 import { AttributeForm } from './AttributeForm';
 import { CategoryGrid } from './CategoryGrid';
@@ -274,7 +275,9 @@ describe('ImagePickerGrid', () => {
     expect(screen.getByText('Portada')).toBeOnTheScreen();
 
     await user.press(screen.getByTestId('publish-image-add'));
-    expect(fake.devices.calls).toEqual([{ name: 'images', options: { selectionLimit: 2, quality: 0.7 } }]);
+    expect(fake.devices.calls).toEqual([
+      { name: 'images', options: { selectionLimit: 2, exclude: images.map((i) => i.uri), quality: 0.7 } },
+    ]);
     const next = onChange.mock.calls[0][0] as DraftImage[];
     expect(next.map((i) => i.uri)).toEqual([...images.map((i) => i.uri), 'file:///nueva.jpg']);
     expect(next[4]).toEqual({
@@ -282,6 +285,30 @@ describe('ImagePickerGrid', () => {
       uri: 'file:///nueva.jpg',
       remoteUrl: null,
     });
+  });
+
+  it('fills the free slots from a browser answer past the limit whose first picks are unusable', async () => {
+    const user = userEvent.setup();
+    const fake = createFakeHostingDeps();
+    // The browser's chooser takes no limit: the library hands back all five.
+    const answer = ['data:image/png;base64,AA', 'file:///p2.jpg', 'blob:g1', 'blob:g2', 'blob:g3'];
+    const library = {
+      requestMediaLibraryPermissionsAsync: async () => ({ granted: true }),
+      launchImageLibraryAsync: async () => ({
+        canceled: false,
+        assets: answer.map((uri) => ({ uri, width: 64, height: 48 })),
+      }),
+    };
+    fake.deps.devices = { ...fake.deps.devices, pickImages: createPhotoPicker(async () => library) };
+    const onChange = jest.fn();
+    const images = [photo(1), photo(2), photo(3), photo(4)];
+    await render(<ImagePickerGrid images={images} onChange={onChange} />, { wrapper: fake.Wrapper });
+    await user.press(screen.getByTestId('publish-image-add'));
+    expect((onChange.mock.calls[0][0] as DraftImage[]).map((i) => i.uri)).toEqual([
+      ...images.map((i) => i.uri),
+      'blob:g1',
+      'blob:g2',
+    ]);
   });
 
   it.each([
