@@ -28,7 +28,8 @@ export type PriceFieldProps = {
 
 export function PriceField({ value, onChange, error }: PriceFieldProps) {
   // A unit chosen while the price is still to agree opens an empty amount input; the amount
-  // itself stays empty until digits are typed, so nothing turns free by accident.
+  // itself stays empty until digits are typed, so nothing turns free by accident. Erasing the
+  // amount to type another keeps the input (and its focus) and the unit: only "A convenir" closes it.
   const [typingAmount, setTypingAmount] = useState(false);
   const negotiable = isNegotiable(value);
   const showInput = !negotiable || typingAmount;
@@ -65,7 +66,7 @@ export function PriceField({ value, onChange, error }: PriceFieldProps) {
           value={formatAmountText(value.amount)}
           onChangeText={(text) => {
             const amount = parseAmountText(text);
-            if (amount === null) setTypingAmount(false);
+            if (amount === null) setTypingAmount(true);
             onChange({ ...value, amount });
           }}
           keyboardType="number-pad"

@@ -58,10 +58,38 @@ describe('PriceField', () => {
     expect(screen.getByTestId('publish-price-amount')).toHaveProp('value', '2.000');
   });
 
-  it('goes back to "A convenir" when the last digit is deleted, keeping the unit', async () => {
+  it.each([
+    ['typed after choosing "Por mes"', { amount: null, currency: 'COP', unit: null }],
+    ['of a saved draft', { amount: 5, currency: 'COP', unit: 'per_month' }],
+  ] as const)(
+    'keeps the amount input, its unit and its focus while an amount is erased and retyped (%s)',
+    async (_case, start) => {
+      const user = userEvent.setup();
+      const onValue = jest.fn();
+      await render(<PriceHarness start={start} onValue={onValue} />);
+      if (start.amount === null) await user.press(screen.getByTestId('publish-price-unit-per_month'));
+      const input = screen.getByTestId('publish-price-amount');
+      await user.type(input, '15');
+      await user.clear(input);
+      expect(onValue).toHaveBeenLastCalledWith({ amount: null, currency: 'COP', unit: 'per_month' });
+      // The same input, so the keyboard stays on it.
+      expect(screen.getByTestId('publish-price-amount')).toBe(input);
+      expect(input).toHaveProp('value', '');
+      expect(screen.getByTestId('publish-price-unit-per_month')).toBeSelected();
+      expect(screen.getByTestId('publish-price-negotiable')).not.toBeSelected();
+
+      await user.type(input, '90000');
+      expect(onValue).toHaveBeenLastCalledWith({ amount: 90000, currency: 'COP', unit: 'per_month' });
+      expect(input).toHaveProp('value', '90.000');
+    },
+  );
+
+  it('closes the emptied amount only through "A convenir", keeping the unit', async () => {
+    const user = userEvent.setup();
     const onValue = jest.fn();
     await render(<PriceHarness start={{ amount: 5, currency: 'COP', unit: 'total' }} onValue={onValue} />);
     await act(async () => fireEvent.changeText(screen.getByTestId('publish-price-amount'), ''));
+    await user.press(screen.getByTestId('publish-price-negotiable'));
     expect(onValue).toHaveBeenLastCalledWith({ amount: null, currency: 'COP', unit: 'total' });
     expect(screen.queryByTestId('publish-price-amount')).not.toBeOnTheScreen();
     expect(screen.getByTestId('publish-price-negotiable')).toBeSelected();
