@@ -11,6 +11,7 @@ import {
   keyboardForTextField,
   multiselectSelection,
   numberEditValue,
+  numberTextOfValue,
   syncNumberText,
   textOfValue,
   toggleMultiselect,
@@ -27,11 +28,11 @@ export type AttributeFormProps = {
   value: AttributeMap;
   onChange: (attributes: AttributeMap) => void;
   errors?: Readonly<Record<string, string>>;
-  /** The category whose rules decide, for instance, whether a number may be negative. */
+  /** Taken for callers that name it; each field's rules come from its id, the same in every category. */
   categoryId?: CategoryId;
 };
 
-export function AttributeForm({ fields, value, onChange, errors, categoryId }: AttributeFormProps) {
+export function AttributeForm({ fields, value, onChange, errors }: AttributeFormProps) {
   if (fields.length === 0) {
     return <Text style={styles.empty}>Esta categoría no necesita datos adicionales.</Text>;
   }
@@ -43,7 +44,6 @@ export function AttributeForm({ fields, value, onChange, errors, categoryId }: A
           field={field}
           value={value[field.id]}
           error={errors?.[field.id]}
-          allowNegative={categoryId ? allowsNegative(categoryId, field.id) : true}
           onChange={(next) => onChange(writeAttribute(value, field.id, next))}
         />
       ))}
@@ -56,10 +56,11 @@ export type AttributeInputProps = {
   value: unknown;
   error?: string;
   onChange: Emit;
+  /** Whether a number may be typed below zero; the taxonomy's rule for the field by default. */
   allowNegative?: boolean;
 };
 
-export function AttributeInput({ field, value, error, onChange, allowNegative = true }: AttributeInputProps) {
+export function AttributeInput({ field, value, error, onChange, allowNegative }: AttributeInputProps) {
   const label = attributeLabel(field);
   switch (field.type) {
     case 'text': {
@@ -154,6 +155,7 @@ export type NumberAttributeInputProps = {
   value: unknown;
   error?: string;
   onChange: Emit;
+  /** Whether a number may be typed below zero; the taxonomy's rule for the field by default. */
   allowNegative?: boolean;
 };
 
@@ -163,9 +165,9 @@ export function NumberAttributeInput({
   value,
   error,
   onChange,
-  allowNegative = true,
+  allowNegative = allowsNegative(field.id),
 }: NumberAttributeInputProps) {
-  const [text, setText] = useState(() => textOfValue(value));
+  const [text, setText] = useState(() => numberTextOfValue(value));
   const [seen, setSeen] = useState<unknown>(value);
   // A value changed from outside (another step, a loaded draft) adjusts the text while rendering.
   if (!Object.is(seen, value)) {

@@ -1,8 +1,8 @@
 import {
+  CATEGORY_LIST,
   parseListingAttributes,
   type AttributeField,
   type AttributeMap,
-  type CategoryId,
 } from '../../../model';
 
 export type AttributeValue = unknown;
@@ -23,9 +23,13 @@ export function attributeLabel(field: AttributeField): string {
   return (field as { required?: boolean }).required ? `${field.label} *` : field.label;
 }
 
-/** Whether the category's rule for a number field takes a value below zero. */
-export function allowsNegative(categoryId: CategoryId, fieldId: string): boolean {
-  return parseListingAttributes(categoryId, { [fieldId]: -1 })[fieldId] === -1;
+/**
+ * Whether the taxonomy's rule for a number field takes a value below zero. A field id has the same
+ * rule in every category that has it, so the field alone decides; one the taxonomy lacks takes any.
+ */
+export function allowsNegative(fieldId: string): boolean {
+  const category = CATEGORY_LIST.find((entry) => entry.attributeFields.some((field) => field.id === fieldId));
+  return !category || parseListingAttributes(category.id, { [fieldId]: -1 })[fieldId] === -1;
 }
 
 /** What the number input keeps of a typed text. */
@@ -69,13 +73,35 @@ export function textOfValue(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** A finite number in plain digits, without the exponent `String` gives from 1e21 and below 1e-6. */
+function plainDecimal(number: number): string {
+  const text = String(number);
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!parts) return text;
+  const [, sign, lead, rest = '', exponent] = parts;
+  const digits = lead + rest;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * What the number input shows for a value: a number with "," before its decimals, the input's own
+ * mark, since "72.125" would read back under the thousands grouping as 72125; a text as it is.
+ */
+export function numberTextOfValue(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return textOfValue(value);
+  return plainDecimal(value).replace('.', ',');
+}
+
 /** The text to show after the value changed from outside; a text that already means it stays. */
 export function syncNumberText(current: string, value: unknown): string {
   if (value === undefined || value === null) {
     return current.trim() !== '' && convertNumberText(current) === null ? current : '';
   }
   if (typeof value === 'number' && convertNumberText(current) === value) return current;
-  return textOfValue(value);
+  return numberTextOfValue(value);
 }
 
 export function multiselectSelection(value: unknown): string[] {

@@ -1,8 +1,10 @@
+import { CATEGORY_LIST, parseListingAttributes } from '../../../model';
 import {
   allowsNegative,
   convertNumberText,
   filterNumberText,
   numberEditValue,
+  numberTextOfValue,
   readNumberText,
   syncNumberText,
   toggleMultiselect,
@@ -96,14 +98,43 @@ describe('number attribute text', () => {
     expect(filterNumberText('-5', false)).toBe('5');
   });
 
-  it('knows which number rules forbid negatives', () => {
-    expect(allowsNegative('arriendos', 'bedrooms')).toBe(false);
-    expect(allowsNegative('arriendos', 'floor')).toBe(true);
-    expect(allowsNegative('eventos', 'max_attendees')).toBe(false);
+  it.each([
+    ['bedrooms', false],
+    ['area_m2', false],
+    ['max_attendees', false],
+    ['year', false],
+    ['floor', true],
+    ['not_in_the_taxonomy', true],
+  ])('knows from the field id alone whether %p takes a negative (%p)', (fieldId, allowed) => {
+    expect(allowsNegative(fieldId)).toBe(allowed);
+  });
+
+  it('finds every category that has a number field agreeing on its negatives', () => {
+    for (const category of CATEGORY_LIST) {
+      for (const field of category.attributeFields.filter((f) => f.type === 'number')) {
+        const own = parseListingAttributes(category.id, { [field.id]: -1 })[field.id] === -1;
+        expect([category.id, field.id, allowsNegative(field.id)]).toEqual([category.id, field.id, own]);
+      }
+    }
+  });
+
+  it.each([
+    [72.125, '72,125'],
+    [0.5, '0,5'],
+    [1500000, '1500000'],
+    [1500000.25, '1500000,25'],
+    [-3.5, '-3,5'],
+    [350000, '350000'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0,00000015'],
+  ])('shows the value %p as %p, which reads back as the value', (value, text) => {
+    expect(numberTextOfValue(value)).toBe(text);
+    expect(readNumberText(text)).toBe(value);
   });
 
   it.each([
     ['1,5', 1.5, '1,5'],
+    ['', 72.125, '72,125'],
     ['2.50', 2.5, '2.50'],
     ['350.000', 350000, '350.000'],
     ['1.', 1, '1.'],

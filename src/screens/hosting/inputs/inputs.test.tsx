@@ -143,7 +143,6 @@ function AttributesHarness({
   return (
     <AttributeForm
       fields={getCategory(category).attributeFields}
-      categoryId={category}
       value={map}
       onChange={(next) => {
         onValue(next);
@@ -168,6 +167,30 @@ describe('AttributeForm', () => {
 
     await act(async () => fireEvent.changeText(screen.getByTestId('publish-attr-floor'), '-2'));
     expect(onValue).toHaveBeenLastCalledWith({ admin_fee: 350000, bedrooms: 5, floor: -2 });
+  });
+
+  it.each([
+    ['arriendos', 'area_m2', '-5', '5', 5],
+    ['vehiculos', 'year', '-2020', '2020', 2020],
+    ['arriendos', 'floor', '-2', '-2', -2],
+  ] as const)(
+    'takes the minus rule of %s %s from the field alone: %p shows %p',
+    async (category, fieldId, typed, shown, emitted) => {
+      const onValue = jest.fn();
+      await render(<AttributesHarness category={category} start={{}} onValue={onValue} />);
+      await act(async () => fireEvent.changeText(screen.getByTestId(`publish-attr-${fieldId}`), typed));
+      expect(screen.getByTestId(`publish-attr-${fieldId}`)).toHaveProp('value', shown);
+      expect(onValue).toHaveBeenLastCalledWith({ [fieldId]: emitted });
+    },
+  );
+
+  it('shows a stored fraction with the decimal comma, so changing one digit changes only that digit', async () => {
+    const onValue = jest.fn();
+    await render(<AttributesHarness category="arriendos" start={{ area_m2: 72.125 }} onValue={onValue} />);
+    const input = screen.getByTestId('publish-attr-area_m2');
+    expect(input).toHaveProp('value', '72,125');
+    await act(async () => fireEvent.changeText(input, '72,126'));
+    expect(onValue).toHaveBeenLastCalledWith({ area_m2: 72.126 });
   });
 
   it('keeps the typed text of a number and stores a text that is not one', async () => {
