@@ -7,6 +7,7 @@ import {
   type LngLatBox,
 } from './clustering';
 import type { MapPoint } from './protocol';
+import { dominantCategory } from './renderModel';
 
 // The same build the page carries (it holds its spatial index inside).
 const Supercluster: ClusterIndexClass = require('../../../node_modules/supercluster/dist/supercluster.min.js');
@@ -96,6 +97,49 @@ describe('page clustering', () => {
         JSON.stringify({ comida: 6 }),
       ]),
     );
+  });
+
+  // A third point far away is seen first, so the store's order of categories differs from the cluster's.
+  it.each([
+    ['eventos', 'comida'],
+    ['comida', 'eventos'],
+  ])(
+    'orders the counts of a cluster from its first point (%s) on, so a tie goes to it, not to the store order',
+    (first, second) => {
+      const far = { latitude: 4.2, longitude: -73.5 };
+      const index = buildClusterIndex(
+        Supercluster,
+        [point('lejos', far, second), point('a', A, first), point('b', B, second)],
+        60,
+      );
+      const [cluster] = queryClusterIndex(index, WORLD, 14).clusters;
+      expect(cluster.count).toBe(2);
+      expect(Object.entries(cluster.categoryCounts ?? {})).toEqual([
+        [first, 1],
+        [second, 1],
+      ]);
+      expect(dominantCategory(cluster.categoryCounts)).toBe(first);
+    },
+  );
+
+  it('keeps the order of a cluster that joins a bigger one, the new categories after it', () => {
+    // Zoomed out, the pair (comida, then eventos) and a ropa point nearby make a three-way tie.
+    const index = buildClusterIndex(
+      Supercluster,
+      [
+        point('lejos', { latitude: 4.2, longitude: -73.5 }, 'ropa'),
+        point('a', A, 'comida'),
+        point('b', B, 'eventos'),
+        point('c', { latitude: A.latitude, longitude: A.longitude + 0.002 }, 'ropa'),
+      ],
+      60,
+    );
+    const [pair] = queryClusterIndex(index, WORLD, 17).clusters;
+    expect(Object.keys(pair.categoryCounts ?? {})).toEqual(['comida', 'eventos']);
+    const [all] = queryClusterIndex(index, WORLD, 12).clusters;
+    expect(all.count).toBe(3);
+    expect(Object.keys(all.categoryCounts ?? {})).toEqual(['comida', 'eventos', 'ropa']);
+    expect(dominantCategory(all.categoryCounts)).toBe('comida');
   });
 
   it('keeps category keys such as "__proto__" as counts', () => {

@@ -14,9 +14,10 @@ export const CLUSTER_MIN_ZOOM = 3;
 
 /**
  * Properties in the index. A point carries the number of its category (-1 without one). A cluster starts
- * as a copy of its first child's and carries `counts`: its points per category number.
+ * as a copy of its first child's and carries `counts`, its points per category number, and `order`, its
+ * category numbers in the order they joined it: its first point's first, then as its merges added them.
  */
-export type PointProperties = { id: string; category: number; counts?: number[] };
+export type PointProperties = { id: string; category: number; counts?: number[]; order?: number[] };
 export type ClusterProperties = PointProperties;
 export type ClusterIndex = Supercluster<PointProperties, ClusterProperties>;
 export type ClusterIndexClass = typeof Supercluster;
@@ -56,9 +57,9 @@ export function buildClusterIndex(
   });
   const width = categories.length;
   // The library starts a cluster from a shallow copy of its first child's properties, so a child
-  // cluster's counts are shared with its parent: merged in place, counts would leak from one zoom level
-  // into another. So each cluster's first merge makes a new table, and only the merges into that same
-  // cluster, which the library makes one after another, add to it.
+  // cluster's counts and order are shared with its parent: merged in place, they would leak from one zoom
+  // level into another. So each cluster's first merge makes a new table and order, and only the merges
+  // into that same cluster, which the library makes one after another, add to them.
   let owner: object | null = null;
   let ownTable: number[] | null = null;
   const index: ClusterIndex = new IndexClass<PointProperties, ClusterProperties>({
@@ -69,18 +70,35 @@ export function buildClusterIndex(
     minPoints: CLUSTER_MIN_POINTS,
     reduce: (accumulated, properties) => {
       let table = accumulated.counts;
-      if (accumulated !== owner || table !== ownTable || table === undefined) {
+      let order = accumulated.order;
+      if (accumulated !== owner || table !== ownTable || table === undefined || order === undefined) {
         const fresh = new Array<number>(width).fill(0);
-        if (table !== undefined) for (let n = 0; n < width; n += 1) fresh[n] = table[n];
-        else if (accumulated.category >= 0) fresh[accumulated.category] = 1;
+        let freshOrder: number[] = [];
+        if (table !== undefined && order !== undefined) {
+          for (let n = 0; n < width; n += 1) fresh[n] = table[n];
+          freshOrder = order.slice();
+        } else if (accumulated.category >= 0) {
+          fresh[accumulated.category] = 1;
+          freshOrder = [accumulated.category];
+        }
         accumulated.counts = fresh;
+        accumulated.order = freshOrder;
         owner = accumulated;
         ownTable = fresh;
         table = fresh;
+        order = freshOrder;
       }
+      // A category new to this cluster goes to the end of its order.
       const added = properties.counts;
-      if (added !== undefined) for (let n = 0; n < width; n += 1) table[n] += added[n];
-      else if (properties.category >= 0) table[properties.category] += 1;
+      if (added !== undefined && properties.order !== undefined) {
+        for (const category of properties.order) {
+          if (table[category] === 0) order.push(category);
+          table[category] += added[category];
+        }
+      } else if (properties.category >= 0) {
+        if (table[properties.category] === 0) order.push(properties.category);
+        table[properties.category] += 1;
+      }
     },
   });
   index.load(features);
@@ -90,14 +108,18 @@ export function buildClusterIndex(
   return index;
 }
 
-/** Category id to count, in category number order, as a table whose keys are only data. */
+/**
+ * Category id to count in the cluster's own order, which breaks ties in its colour, as a table whose keys
+ * are only data.
+ */
 function countsByCategory(
   categories: readonly string[],
   counts: readonly number[] | undefined,
+  order: readonly number[] | undefined,
 ): CategoryCounts {
   const table: Record<string, number> = Object.create(null);
-  if (counts === undefined) return table;
-  for (let n = 0; n < categories.length; n += 1) if (counts[n] > 0) table[categories[n]] = counts[n];
+  if (counts === undefined || order === undefined) return table;
+  for (const n of order) if (counts[n] > 0) table[categories[n]] = counts[n];
   return table;
 }
 
@@ -126,7 +148,7 @@ export function queryClusterIndex(
         latitude,
         longitude,
         count: typeof count === 'number' ? count : CLUSTER_MIN_POINTS,
-        categoryCounts: countsByCategory(categories, properties.counts),
+        categoryCounts: countsByCategory(categories, properties.counts, properties.order),
         clusterId: properties.cluster_id,
       });
     } else {
