@@ -312,6 +312,102 @@ test('a tile template that is not https runs the map without tiles', async ({ pa
   ]);
 });
 
+test('a position off the map is dropped with a warning at once, and the page keeps answering', async ({
+  page,
+  stubOutside,
+}) => {
+  const notes: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') notes.push(message.text());
+  });
+  const map = await openMapHarness(page, stubOutside);
+  await map.waitForCount('ready', 1);
+  // Far past the world the tile grid never finishes a move there: a send that hangs fails here.
+  const sendAtOnce = (message: Record<string, unknown>) =>
+    Promise.race([
+      map.send(message),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('the page stopped answering')), 3000)),
+    ]);
+
+  await sendAtOnce({
+    type: 'set_points',
+    revision: 1,
+    points: [
+      { id: 'norte', kind: 'listing', latitude: 4.7, longitude: -74.05 },
+      { id: 'lejos', kind: 'listing', latitude: 4.7, longitude: 1e300 },
+      { id: 'grupo', kind: 'cluster', latitude: -1e14, longitude: -74.05, count: 3 },
+    ],
+  });
+  await sendAtOnce({ type: 'set_user_location', location: { latitude: 4.7, longitude: 1e300 } });
+  await sendAtOnce({ type: 'set_selection_location', location: { latitude: 1e14, longitude: -74 } });
+  for (const command of [
+    { type: 'center', latitude: 4.711, longitude: 1e300, zoom: 14 },
+    { type: 'center', latitude: 1e14, longitude: -74.009 },
+    { type: 'fitPoints', ids: ['lejos', 'grupo'] },
+    { type: 'fitBounds', bounds: { minLat: 4.6, maxLat: 4.7, minLng: -74.1, maxLng: 1e300 } },
+  ]) {
+    await sendAtOnce({ type: 'command', command: { id: 'lejos', ...command } });
+  }
+  await page.waitForTimeout(700);
+  expect(await map.postsOf('move_end')).toEqual([]);
+  expect((await map.postsOf('ack')).map((m) => m.revision)).toEqual([1]);
+  await expect(page.locator('.zavu-pin')).toHaveCount(1);
+  await expect(page.locator('.zavu-cluster, .zavu-user-dot, .zavu-selection-dot')).toHaveCount(0);
+  // The fit names only ids the store refused, so it is just ids it does not know.
+  expect(notes.map((note) => note.replace(/ dropped: .*$/, ''))).toEqual([
+    '[mapPage] 2 points',
+    '[mapPage] The user location',
+    '[mapPage] The marked point',
+    '[mapPage] A "center" command',
+    '[mapPage] A "center" command',
+    '[mapPage] A "fitBounds" command',
+  ]);
+
+  // A fit with one point off the map fits the others, and the page goes on with the next command.
+  await sendAtOnce({ type: 'command', command: { id: 'f', type: 'fitPoints', ids: ['lejos', 'norte'] } });
+  const [fitted] = await map.waitForCount('move_end', 1);
+  expect(fitted.viewport.zoom).toBe(17);
+  near(fitted.viewport.center.longitude, -74.05, 3);
+  await sendAtOnce({ type: 'command', command: { id: 'z', type: 'zoom', zoom: 13 } });
+  expect((await map.waitForCount('move_end', 2))[1].viewport.zoom).toBe(13);
+  expect(await map.postsOf('error')).toEqual([]);
+});
+
+test('a configuration centred off the map opens on Bogotá', async ({ page, stubOutside }) => {
+  const map = await openMapHarness(page, stubOutside, {
+    config: harnessConfig({ center: { latitude: 4.711, longitude: 1e300 } }),
+  });
+  const [ready] = await map.waitForCount('ready', 1);
+  expect(ready.viewport.zoom).toBe(12);
+  near(ready.viewport.center.latitude, BOGOTA.latitude);
+  near(ready.viewport.center.longitude, BOGOTA.longitude);
+  expect(await map.postsOf('error')).toEqual([]);
+});
+
+test('a tap on a world copy of the map reports the longitude within -180..180', async ({
+  page,
+  stubOutside,
+}) => {
+  const map = await openMapHarness(page, stubOutside);
+  await map.waitForCount('ready', 1);
+  // Zoomed out near the date line, the right half of the view is the next world copy.
+  await map.send({
+    type: 'command',
+    command: { id: 'c', type: 'center', latitude: 4.711, longitude: 179, zoom: 3, animate: false },
+  });
+  const [moved] = await map.waitForCount('move_end', 1);
+  const box = (await page.locator('#map').boundingBox())!;
+  const right = 100;
+  await page.mouse.click(box.x + box.width / 2 + right, box.y + box.height / 2);
+  const [press] = await map.waitForCount('map_press', 1);
+  // At zoom 3 the world is 2048 pixels wide.
+  const tapped = moved.viewport.center.longitude + (right * 360) / 2048;
+  expect(tapped).toBeGreaterThan(180);
+  expect(press.longitude).toBeGreaterThanOrEqual(-180);
+  expect(press.longitude).toBeLessThanOrEqual(180);
+  near(press.longitude, tapped - 360, 0);
+});
+
 test('a configuration without a centre fails to load', async ({ page, stubOutside }) => {
   const broken = harnessConfig();
   delete (broken as Partial<typeof broken>).center;

@@ -5,6 +5,7 @@
 import type * as Leaflet from 'leaflet';
 
 import { createMoveTracker } from './moveTracker';
+import { DEFAULT_MAP_CENTER, isMapPosition, offMapWarning, wrapLongitude } from './position';
 import {
   MAP_ERROR_TEXTS,
   MAP_PAGE_LIMITS,
@@ -72,6 +73,8 @@ export type MapEngineOptions = {
   /** Clock and element size observer; the page's own by default. */
   now?: () => number;
   ResizeObserver?: typeof ResizeObserver | null;
+  /** Where notes on dropped input go; the console's warning channel by default. */
+  warn?: (text: string) => void;
 };
 
 export type MapEngine = {
@@ -116,6 +119,7 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
   const { container, libraries, config, post } = options;
   const L = libraries.L;
   const now = options.now ?? (() => Date.now());
+  const warn = options.warn ?? ((text: string) => console.warn(text));
   const SizeObserver =
     options.ResizeObserver !== undefined
       ? options.ResizeObserver
@@ -139,10 +143,15 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
   let sizeObserver: ResizeObserver | null = null;
   let markers: MarkerLayer | null = null;
 
-  const center = isObject(config.center) ? config.center : null;
-  if (!center || !isFiniteNumber(center.latitude) || !isFiniteNumber(center.longitude)) {
+  const configCenter = isObject(config.center) ? config.center : null;
+  if (!configCenter || !isFiniteNumber(configCenter.latitude) || !isFiniteNumber(configCenter.longitude)) {
     throw new Error('La configuración del mapa no tiene un centro válido.');
   }
+  // A centre off the map would hang the first view; the map opens on Bogotá instead.
+  const center = isMapPosition(configCenter.latitude, configCenter.longitude)
+    ? configCenter
+    : DEFAULT_MAP_CENTER;
+  if (center !== configCenter) warn(offMapWarning('The configured centre'));
 
   container.classList.add('zavu-map-root');
   const writeInset = () => container.style.setProperty('--zavu-bottom-inset', `${bottomInset}px`);
@@ -205,6 +214,7 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
     config,
     post,
     markProgrammaticMove: () => tracker.mark(now()),
+    warn,
   });
 
   let tileLayer: Leaflet.TileLayer | null = null;
@@ -247,7 +257,8 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
   };
   const onUserGesture = () => tracker.userGesture();
   const onClick = (event: Leaflet.LeafletMouseEvent) =>
-    post({ type: 'map_press', latitude: event.latlng.lat, longitude: event.latlng.lng });
+    // A tap on a world copy of the map reports a longitude past ±180: the app gets the same place on the map.
+    post({ type: 'map_press', latitude: event.latlng.lat, longitude: wrapLongitude(event.latlng.lng) });
 
   map.on('moveend', onMoveEnd);
   map.on('dragstart', onUserGesture);
@@ -354,6 +365,10 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
       case 'center': {
         const { latitude, longitude, zoom } = command;
         if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) return null;
+        if (!isMapPosition(latitude, longitude)) {
+          warn(offMapWarning('A "center" command'));
+          return null;
+        }
         const animate = command.animate !== false;
         return () => {
           const nextZoom = isFiniteNumber(zoom) && zoom > 0 ? clampZoom(zoom) : map.getZoom();
@@ -381,6 +396,10 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
         ) {
           return null;
         }
+        if (!isMapPosition(bounds.minLat, bounds.minLng) || !isMapPosition(bounds.maxLat, bounds.maxLng)) {
+          warn(offMapWarning('A "fitBounds" command'));
+          return null;
+        }
         return planFit(
           L.latLngBounds([bounds.minLat, bounds.minLng], [bounds.maxLat, bounds.maxLng]),
           command.paddingPx,
@@ -392,7 +411,8 @@ export function createMapEngine(options: MapEngineOptions): MapEngine {
         let box: Leaflet.LatLngBounds | null = null;
         for (const id of ids) {
           const point = typeof id === 'string' ? markers?.getPoint(id) : undefined;
-          if (!point) continue;
+          // The store holds no point off the map; a marker layer of another make might.
+          if (!point || !isMapPosition(point.latitude, point.longitude)) continue;
           const at = L.latLng(point.latitude, point.longitude);
           box = box ? box.extend(at) : L.latLngBounds(at, at);
         }

@@ -10,6 +10,7 @@ export type {
 } from './seam';
 export { dispatchMarkerMessage } from './seam';
 export { createMoveTracker, PROGRAMMATIC_WINDOW_MS, type MoveTracker } from './moveTracker';
+export { DEFAULT_MAP_CENTER, isMapPosition, wrapLongitude } from './position';
 export { createMapEngine, FALLBACK_START_ZOOM, type MapEngine, type MapEngineOptions } from './engine';
 export {
   bootMapPage,

@@ -20,6 +20,7 @@ import {
   selectionDotHtml,
   userDotHtml,
 } from './pins';
+import { hasFiniteCoordinates, isMapPosition, offMapWarning } from './position';
 import type { LatLng, MapPaneName, MapPoint, MapPointPressEvent } from './protocol';
 import {
   buildRenderModel,
@@ -86,15 +87,12 @@ function sameClusterInput(before: readonly MapPoint[], after: readonly MapPoint[
   return true;
 }
 
+const coordinatesOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
 function isLocation(value: unknown): value is LatLng {
-  if (typeof value !== 'object' || value === null) return false;
-  const { latitude, longitude } = value as Record<string, unknown>;
-  return (
-    typeof latitude === 'number' &&
-    Number.isFinite(latitude) &&
-    typeof longitude === 'number' &&
-    Number.isFinite(longitude)
-  );
+  const { latitude, longitude } = coordinatesOf(value);
+  return isMapPosition(latitude, longitude);
 }
 
 export const createMarkerLayer: CreateMarkerLayer = ({
@@ -103,11 +101,14 @@ export const createMarkerLayer: CreateMarkerLayer = ({
   config,
   post,
   markProgrammaticMove,
+  warn,
 }) => {
   const { L, Supercluster: ClusterIndexClass } = libraries;
   const styles = buildStyleTable(config.categoryStyles);
   const markerIcon = createIconMaker(L, map.getContainer().ownerDocument);
-  const store = createPointStore();
+  const store = createPointStore({
+    onOffMapPoints: (count) => warn(offMapWarning(count === 1 ? '1 point' : `${count} points`)),
+  });
   let listings: MapPoint[] = [];
   let serverClusters: MapPoint[] = [];
   let index: ClusterIndex | null = null;
@@ -272,6 +273,9 @@ export const createMarkerLayer: CreateMarkerLayer = ({
   function placeDot(which: 'user' | 'selection', location: unknown) {
     const existing = dots[which];
     if (!isLocation(location)) {
+      const { latitude, longitude } = coordinatesOf(location);
+      if (hasFiniteCoordinates(latitude, longitude))
+        warn(offMapWarning(which === 'user' ? 'The user location' : 'The marked point'));
       existing?.remove();
       dots[which] = null;
       return;

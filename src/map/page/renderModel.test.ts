@@ -61,6 +61,30 @@ describe('point store', () => {
     expect(clusters.map((point) => point.id)).toEqual(['k1']);
   });
 
+  it('drops points off the map, telling how many once per message, and keeps the rest', () => {
+    const told: number[] = [];
+    const store = createPointStore({ onOffMapPoints: (count) => told.push(count) });
+    store.replace([
+      listing('a'),
+      listing('lejos', { longitude: 1e300 }),
+      listing('polo', { latitude: 91 }),
+      listing('copia', { longitude: 285.996 }),
+      { id: 'k1', kind: 'cluster', latitude: 4.7, longitude: -1e14, count: 5 },
+      listing('borde', { latitude: -90, longitude: 180 }),
+      // Not a position off the map: dropped without a word, as before.
+      listing('nan', { longitude: Number.NaN }),
+      { ...listing('sin-tipo', { longitude: 1e300 }), kind: 'event' },
+    ]);
+    expect(store.split().listings.map((point) => point.id)).toEqual(['a', 'borde']);
+    expect(store.split().clusters).toEqual([]);
+    expect(told).toEqual([4]);
+    store.patch([listing('b'), listing('lejos', { latitude: -1e300 })], ['a']);
+    expect(store.split().listings.map((point) => point.id)).toEqual(['borde', 'b']);
+    expect(told).toEqual([4, 1]);
+    store.replace([listing('c')]);
+    expect(told).toEqual([4, 1]);
+  });
+
   it('patches by removing first, then upserting: a known id keeps its place, a new one goes last', () => {
     const store = createPointStore();
     store.replace([listing('a'), listing('b'), listing('c')]);

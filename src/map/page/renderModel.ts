@@ -1,6 +1,7 @@
 // What the map page draws for a view, and how one drawing turns into the next with the fewest
 // marker changes. Pure functions over plain records; the marker layer feeds them and applies the result.
 import { clusterSizePx, sanitizeThumbnailUrl, type ClusterIconModel, type PinIconModel } from './pins';
+import { hasFiniteCoordinates, isMapPosition } from './position';
 import type { MapCategoryStyle, MapPaneName, MapPoint } from './protocol';
 
 export const PAGE_CLUSTER_PREFIX = 'sc:';
@@ -66,17 +67,21 @@ const hasOwn = (table: object, key: string): boolean => Object.prototype.hasOwnP
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const hasPointIdentity = (value: Record<string, unknown>): boolean =>
+  typeof value.id === 'string' && value.id !== '' && (value.kind === 'listing' || value.kind === 'cluster');
+
+/** An object with a non-empty id, a known kind and a position on the map. */
 export function isValidMapPoint(value: unknown): value is MapPoint {
-  if (!isRecord(value)) return false;
-  const { id, kind, latitude, longitude } = value;
+  return isRecord(value) && hasPointIdentity(value) && isMapPosition(value.latitude, value.longitude);
+}
+
+/** A point that would be valid but for finite coordinates off the map. */
+export function isOffMapPoint(value: unknown): boolean {
   return (
-    typeof id === 'string' &&
-    id !== '' &&
-    (kind === 'listing' || kind === 'cluster') &&
-    typeof latitude === 'number' &&
-    Number.isFinite(latitude) &&
-    typeof longitude === 'number' &&
-    Number.isFinite(longitude)
+    isRecord(value) &&
+    hasPointIdentity(value) &&
+    hasFiniteCoordinates(value.latitude, value.longitude) &&
+    !isMapPosition(value.latitude, value.longitude)
   );
 }
 
@@ -118,12 +123,22 @@ export type PointStore = {
   readonly size: number;
 };
 
-export function createPointStore(): PointStore {
+export type PointStoreOptions = {
+  /** Told once per message how many of its points were dropped for a position off the map. */
+  onOffMapPoints?: (count: number) => void;
+};
+
+export function createPointStore(options: PointStoreOptions = {}): PointStore {
   // A Map, so ids such as "__proto__" or "constructor" are plain keys.
   const points = new Map<string, MapPoint>();
   const putAll = (list: unknown) => {
     if (!Array.isArray(list)) return;
-    for (const point of list) if (isValidMapPoint(point)) points.set(point.id, point);
+    let offMap = 0;
+    for (const point of list) {
+      if (isValidMapPoint(point)) points.set(point.id, point);
+      else if (isOffMapPoint(point)) offMap += 1;
+    }
+    if (offMap > 0) options.onOffMapPoints?.(offMap);
   };
   return {
     replace(list) {

@@ -33,6 +33,8 @@ export type MarkerLayerContext = {
   post: (message: PageToAppMessage) => void;
   /** Marks a programmatic start now; call it right before the page's own cluster flight. */
   markProgrammaticMove: () => void;
+  /** Writes a diagnostic note, for input the page drops with a word. */
+  warn: (text: string) => void;
 };
 
 /** The marker half; every handler may throw, the engine reports that as "script_error". */
