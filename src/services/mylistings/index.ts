@@ -22,6 +22,7 @@ export { createAuthOwnerResolver } from './owner';
 export type { OwnerAuthSource } from './owner';
 export {
   createMyListingsStore,
+  DraftChangedError,
   getMyListingsStorageKey,
   GUEST_SCOPE,
   LEGACY_HOST_EVENTS_STORAGE_KEY,
@@ -30,7 +31,14 @@ export {
   ListUnreadableError,
   MY_LISTINGS_STORAGE_PREFIX,
 } from './store';
-export type { MyListingsOwner, MyListingsStore, MyListingsStoreOptions, PublishedListOptions } from './store';
+export type {
+  DraftVersion,
+  MyListingsOwner,
+  MyListingsStore,
+  MyListingsStoreOptions,
+  PublishedListOptions,
+  SaveOptions,
+} from './store';
 
 // The process-wide store and its operations.
 export { myListingsStore } from './defaults';

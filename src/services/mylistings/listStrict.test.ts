@@ -33,3 +33,21 @@ describe('listStrict', () => {
     await expect(setup().store.listStrict()).resolves.toEqual([]);
   });
 });
+
+describe('getStrict', () => {
+  it('tells an unreadable list from a draft that is not there', async () => {
+    const { storage, store } = setup();
+    await store.save(
+      makeListingDraft(buildEmptyListingDraft('otros', Date.UTC(2026, 0, 1)), { id: 'local_a' }),
+    );
+    store.invalidate();
+    storage.failWith(new Error('disk busy'), ['get']);
+
+    await expect(store.get('local_a')).resolves.toBeNull();
+    await expect(store.getStrict('local_a')).rejects.toThrow('could not be read');
+
+    storage.heal();
+    await expect(store.getStrict('local_a')).resolves.toMatchObject({ id: 'local_a' });
+    await expect(store.getStrict('local_b')).resolves.toBeNull();
+  });
+});

@@ -6,6 +6,7 @@ import { legacyHostEventToDraft } from './legacy';
 import { createAuthOwnerResolver } from './owner';
 import {
   createMyListingsStore,
+  DraftChangedError,
   getMyListingsStorageKey,
   LEGACY_HOST_EVENTS_STORAGE_KEY,
   LEGACY_MIGRATION_FLAG_KEY,
@@ -104,6 +105,25 @@ describe('saving', () => {
     await store.save({ ...stale, remoteId: 'srv-1' }, { status: 'published' });
     expect((await store.save(stale)).remoteId).toBe('srv-1');
     expect((await store.save({ ...stale, remoteId: 'srv-2' })).remoteId).toBe('srv-2');
+  });
+
+  it('stores a conditional save only while nothing changed the draft, even within one clock tick', async () => {
+    const { store, stored } = setup();
+    const before = await store.version('local_a');
+    await store.save(draft('local_a'));
+    await expect(store.save(draft('local_a'), { status: 'published', ifVersion: before })).rejects.toThrow(
+      DraftChangedError,
+    );
+    const saved = await store.version('local_a');
+    await store.setStatus('local_a', 'draft');
+    await expect(store.save(draft('local_a'), { ifVersion: saved })).rejects.toThrow(DraftChangedError);
+    const unchanged = await store.version('local_a');
+    await expect(
+      store.save(draft('local_a', { title: 'Anuncio nuevo' }), { ifVersion: unchanged }),
+    ).resolves.toMatchObject({ title: 'Anuncio nuevo' });
+    await store.remove('local_a');
+    await expect(store.save(draft('local_a'), { ifVersion: unchanged })).rejects.toThrow(DraftChangedError);
+    expect(stored()).toEqual([]);
   });
 
   it('writes nothing and tells nobody for an unknown id', async () => {

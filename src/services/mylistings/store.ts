@@ -62,6 +62,27 @@ export class ListResetError extends Error {
   }
 }
 
+/** The draft changed (saved, removed, or its list reset) since the version a conditional save names. */
+export class DraftChangedError extends Error {
+  constructor(id: string) {
+    super(`Draft ${id} changed since the version this save was based on`);
+    this.name = 'DraftChangedError';
+  }
+}
+
+/**
+ * Where a draft stood at one moment: its owner's list, and how many changes of it this process has
+ * stored. Kept in memory only, so the stored format stays as it is; the clock cannot tell two saves
+ * of one millisecond apart, a count can.
+ */
+export type DraftVersion = { key: string; changes: number; resets: number };
+
+export type SaveOptions = {
+  status?: DraftStatus;
+  /** Store only while the draft is still at this version; rejects with `DraftChangedError` otherwise. */
+  ifVersion?: DraftVersion;
+};
+
 function timeOf(draft: ListingDraft): number {
   return parseInstantMs(draft.updated_at) ?? Number.NEGATIVE_INFINITY;
 }
@@ -116,6 +137,11 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
   // Bumped by reset: a change asked for before it must not write the reset list back.
   let resets = 0;
   let tail: Promise<unknown> = Promise.resolve();
+  // Stored changes per owner list and draft id, for the conditional saves.
+  const changes = new Map<string, number>();
+  const changesKey = (key: string, id: string) => `${key}\n${id}`;
+  const changesOf = (key: string, id: string) => changes.get(changesKey(key, id)) ?? 0;
+  const countChange = (key: string, id: string) => changes.set(changesKey(key, id), changesOf(key, id) + 1);
 
   /** One operation at a time, so a read-change-write never loses another's change. */
   function serial<T>(task: () => Promise<T>): Promise<T> {
@@ -221,13 +247,20 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
 
   async function saveUnqueued(
     draft: ListingDraftInput,
-    status: DraftStatus | undefined,
+    saveOptions: SaveOptions,
     asked: number,
   ): Promise<ListingDraft> {
+    const { status, ifVersion } = saveOptions;
     const key = await ownerKey();
+    const id = draft.id ? draft.id : createId();
+    if (
+      ifVersion &&
+      (ifVersion.key !== key || ifVersion.resets !== resets || ifVersion.changes !== changesOf(key, id))
+    ) {
+      throw new DraftChangedError(id);
+    }
     const drafts = await loadStrict(key);
     const t = new Date(now()).toISOString();
-    const id = draft.id ? draft.id : createId();
     const stored = drafts.find((d) => d.id === id) ?? null;
     const nextStatus: DraftStatus = status ?? draft.status ?? 'draft';
     const published = nextStatus === 'published';
@@ -242,6 +275,7 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
       published_at: published ? (stored?.published_at ?? draft.published_at ?? t) : null,
     });
     await writeList(key, [saved, ...drafts.filter((d) => d.id !== id)], asked);
+    countChange(key, id);
     notify();
     return saved;
   }
@@ -265,9 +299,20 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
     get: (id: string): Promise<ListingDraft | null> =>
       serial(async () => (await loadForRead(await ownerKey())).find((d) => d.id === id) ?? null),
 
-    save: (draft: ListingDraftInput, saveOptions: { status?: DraftStatus } = {}): Promise<ListingDraft> => {
+    /** As `get`, but rejects while the stored list cannot be read, so "not on this phone" stays apart. */
+    getStrict: (id: string): Promise<ListingDraft | null> =>
+      serial(async () => (await loadStrict(await ownerKey())).find((d) => d.id === id) ?? null),
+
+    /** The draft's version now, in turn with the changes asked for before; reads no storage. */
+    version: (id: string): Promise<DraftVersion> =>
+      serial(async () => {
+        const key = await ownerKey();
+        return { key, changes: changesOf(key, id), resets };
+      }),
+
+    save: (draft: ListingDraftInput, saveOptions: SaveOptions = {}): Promise<ListingDraft> => {
       const asked = resets;
-      return serial(() => saveUnqueued(draft, saveOptions.status, asked));
+      return serial(() => saveUnqueued(draft, saveOptions, asked));
     },
 
     remove: (id: string): Promise<void> => {
@@ -281,6 +326,7 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
           drafts.filter((d) => d.id !== id),
           asked,
         );
+        countChange(key, id);
         notify();
       });
     },
@@ -289,7 +335,7 @@ export function createMyListingsStore(options: MyListingsStoreOptions) {
       const asked = resets;
       return serial(async () => {
         const stored = (await loadStrict(await ownerKey())).find((d) => d.id === id);
-        return stored ? saveUnqueued(stored, status, asked) : null;
+        return stored ? saveUnqueued(stored, { status }, asked) : null;
       });
     },
 

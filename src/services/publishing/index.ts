@@ -5,6 +5,7 @@ import { createPublisher } from './publish';
 export {
   buildListingImagePath,
   createPublisher,
+  createPublishRuns,
   describePublishResult,
   failedPhotosWarning,
   LISTING_IMAGES_BUCKET,
@@ -20,7 +21,10 @@ export type {
   Publisher,
   PublisherOptions,
   PublisherStore,
+  PublishFn,
   PublishResult,
+  PublishRunEvent,
+  PublishRuns,
   UploadImageOptions,
 } from './publish';
 
@@ -41,4 +45,11 @@ export const publisher = createPublisher({
   },
 });
 
-export const { publishDraft, uploadDraftImages, uploadListingImage, getAccessToken } = publisher;
+export const {
+  publishDraft,
+  publishingIds,
+  subscribePublishing,
+  uploadDraftImages,
+  uploadListingImage,
+  getAccessToken,
+} = publisher;

@@ -1,3 +1,4 @@
+import { deferred } from '../../../test/deferred';
 import { createFakeBucket, FAKE_BUCKET_PUBLIC_BASE, type FakeBucketClient } from '../../../test/fakeBucket';
 import { nodeFetch, startFakeListingsApi, type FakeListingsApi } from '../../../test/fakeListingsApi';
 import { makeListingDraft } from '../../../test/listingFixtures';
@@ -401,6 +402,116 @@ describe('publishDraft', () => {
     await until(() => (storage.data.get(`@zavu/my-listings-v2:${USER_ID}`) ?? '').includes('srv-9'));
     const stored = await store.get('local_rent');
     expect(stored?.remoteId).toBe('srv-9');
+  });
+});
+
+describe('a publish that other changes meet while it runs', () => {
+  const KEY = `@zavu/my-listings-v2:${USER_ID}`;
+
+  /** A stored draft whose publish is held at the listings API until the test lets it answer. */
+  async function heldPublish(stored: ListingDraft) {
+    const answer = deferred<void>();
+    api
+      .on('/v1/listings', { status: 201, json: { listing: { id: 'srv-9' } }, after: answer.promise })
+      .on('/v1/listings/srv-1', { json: { listing: { id: 'srv-1' } }, after: answer.promise });
+    const ctx = setup();
+    await ctx.store.save(stored);
+    const publishing = ctx.publisher.publishDraft(stored, SIGNED_IN);
+    await until(() => ctx.writes().length > 0);
+    return { ...ctx, publishing, release: () => answer.resolve() };
+  }
+
+  it('runs one publish of a draft at a time: a second ask joins it and sends nothing', async () => {
+    const ctx = await heldPublish(draft({ images: [] }));
+    expect(ctx.publisher.publishingIds()).toEqual(new Set(['local_rent']));
+    const second = ctx.publisher.publishDraft(draft({ images: [] }), SIGNED_IN);
+    ctx.release();
+    const [first, joined] = await Promise.all([ctx.publishing, second]);
+    expect(joined).toBe(first);
+    expect(expectOk(first).listing).toMatchObject({ remoteId: 'srv-9', status: 'published' });
+    expect(ctx.writes().map((r) => `${r.method} ${r.path}`)).toEqual(['POST /v1/listings']);
+    expect(ctx.publisher.publishingIds()).toEqual(new Set());
+  });
+
+  it('tells its subscribers when a publish of a draft starts and ends', async () => {
+    const { publisher } = setup({}, { userId: null, displayName: '', avatarUrl: null });
+    const events: unknown[] = [];
+    publisher.subscribePublishing((event) => events.push(event));
+    const result = await publisher.publishDraft(draft(), GUEST_STATE);
+    expect(events).toEqual([
+      { id: 'local_rent', state: 'started' },
+      { id: 'local_rent', state: 'ended', result },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a delete keeps it deleted',
+      stored: draft({ images: [] }),
+      meanwhile: (store: MyListingsStore) => store.remove('local_rent'),
+      after: null,
+    },
+    {
+      name: 'an account reset keeps it gone',
+      stored: draft({ images: [] }),
+      meanwhile: (store: MyListingsStore) => store.reset(),
+      after: null,
+    },
+    {
+      name: 'an unpublish keeps it a draft',
+      stored: draft({ images: [], status: 'published', remoteId: 'srv-1' }),
+      meanwhile: (store: MyListingsStore) => store.setStatus('local_rent', 'draft'),
+      after: { status: 'draft', remoteId: 'srv-1', published_at: null },
+    },
+    {
+      name: 'a save keeps what was saved, with the id the server gave',
+      stored: draft({ images: [] }),
+      meanwhile: async (store: MyListingsStore) => {
+        await store.save({ ...(await store.get('local_rent'))!, title: 'Apartamento amoblado' });
+      },
+      after: { status: 'draft', title: 'Apartamento amoblado', remoteId: 'srv-9' },
+    },
+  ])('$name', async ({ stored, meanwhile, after }) => {
+    const ctx = await heldPublish(stored);
+    await meanwhile(ctx.store);
+    ctx.release();
+    expect(await ctx.publishing).toEqual({
+      ok: false,
+      issues: [],
+      error:
+        'La publicación cambió en este dispositivo mientras se publicaba y quedó como la dejaste. ' +
+        'La copia en línea quedó publicada en ZAVU.',
+    });
+    const latest = await ctx.store.get('local_rent');
+    if (after === null) {
+      expect(latest).toBeNull();
+      expect(ctx.storage.data.get(KEY) ?? '').not.toContain('local_rent');
+    } else expect(latest).toMatchObject(after);
+  });
+
+  it('says so without the online sentence when the publish stayed on the phone', async () => {
+    const storage = createMemoryStorage({ [LEGACY_MIGRATION_FLAG_KEY]: '1' });
+    const store = createMyListingsStore({
+      storage,
+      getOwner: async () => ({ userId: null, displayName: '', avatarUrl: null }),
+    });
+    const { publisher } = setup({ store });
+    await store.save(draft());
+    // The local save waits behind the delete asked for while the publish started.
+    const publishing = publisher.publishDraft(draft(), GUEST_STATE);
+    await store.remove('local_rent');
+    expect(await publishing).toEqual({
+      ok: false,
+      issues: [],
+      error: 'La publicación cambió en este dispositivo mientras se publicaba y quedó como la dejaste.',
+    });
+    expect(await store.get('local_rent')).toBeNull();
+  });
+
+  it('publishes a listing never stored before', async () => {
+    const { publisher, store } = setup({}, { userId: null, displayName: '', avatarUrl: null });
+    expectOk(await publisher.publishDraft(draft({ id: 'local_new' }), GUEST_STATE));
+    expect((await store.get('local_new'))?.status).toBe('published');
   });
 });
 

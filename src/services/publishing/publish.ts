@@ -21,13 +21,15 @@ import {
 } from '../listings';
 import {
   createListingId,
+  DraftChangedError,
   toListingWriteInput,
   validateListingDraft,
   type DraftImage,
   type DraftIssue,
-  type DraftStatus,
+  type DraftVersion,
   type ListingDraft,
   type ListingDraftInput,
+  type SaveOptions,
 } from '../mylistings';
 
 export const LISTING_IMAGES_BUCKET = 'listing-images';
@@ -49,6 +51,9 @@ export const PUBLISH_MESSAGES = {
   noConnection: 'No pudimos conectar con la API. Tu publicación quedó guardada en este dispositivo.',
   unreadableAnswer: 'La API aceptó la publicación, pero no pudimos leer su respuesta.',
   localSaveFailed: 'No pudimos guardar la publicación en este dispositivo.',
+  changedMeanwhile:
+    'La publicación cambió en este dispositivo mientras se publicaba y quedó como la dejaste.',
+  onlineCopyKept: 'La copia en línea quedó publicada en ZAVU.',
   readImageFailed: 'No pudimos leer la imagen seleccionada.',
   uploadFailed: 'No pudimos subir la imagen.',
 } as const;
@@ -108,8 +113,74 @@ export type ListingImageBucketClient = {
 export type PublisherStore = {
   get(id: string): Promise<ListingDraft | null>;
   getOwner(): Promise<{ userId: string | null }>;
-  save(draft: ListingDraftInput, options?: { status?: DraftStatus }): Promise<ListingDraft>;
+  /** Where the draft stands now, for a save that must not override a later change. */
+  version(id: string): Promise<DraftVersion>;
+  save(draft: ListingDraftInput, options?: SaveOptions): Promise<ListingDraft>;
 };
+
+export type PublishFn = (draft: ListingDraft, auth: AuthState) => Promise<PublishResult>;
+
+/** A publish starting, or ending with its result (null when it threw). */
+export type PublishRunEvent =
+  { id: string; state: 'started' } | { id: string; state: 'ended'; result: PublishResult | null };
+
+/**
+ * At most one publish of a draft at a time, whichever screen asks: a second ask while one runs
+ * joins it (the same result, nothing sent twice). The drafts being published and a subscription
+ * let every screen show a running publish as busy.
+ */
+export function createPublishRuns(publish: PublishFn) {
+  const running = new Map<string, Promise<PublishResult>>();
+  let ids: ReadonlySet<string> = new Set();
+  const listeners = new Set<(event: PublishRunEvent) => void>();
+
+  function emit(event: PublishRunEvent): void {
+    ids = new Set(running.keys());
+    for (const listener of [...listeners]) {
+      try {
+        listener(event);
+      } catch {
+        // one listener's failure never stops the others
+      }
+    }
+  }
+
+  function publishDraft(draft: ListingDraft, auth: AuthState): Promise<PublishResult> {
+    const id = draft.id;
+    if (!id) return publish(draft, auth);
+    const current = running.get(id);
+    if (current) return current;
+    const run = publish(draft, auth);
+    running.set(id, run);
+    emit({ id, state: 'started' });
+    // Settled before any caller's own continuation runs, so callers already see it ended.
+    run.then(
+      (result) => {
+        running.delete(id);
+        emit({ id, state: 'ended', result });
+      },
+      () => {
+        running.delete(id);
+        emit({ id, state: 'ended', result: null });
+      },
+    );
+    return run;
+  }
+
+  return {
+    publishDraft,
+    /** The ids of the drafts being published; the same set until one starts or ends. */
+    publishingIds: (): ReadonlySet<string> => ids,
+    subscribePublishing(listener: (event: PublishRunEvent) => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export type PublishRuns = ReturnType<typeof createPublishRuns>;
 
 export type PublisherOptions = {
   store: PublisherStore;
@@ -418,13 +489,28 @@ export function createPublisher(options: PublisherOptions) {
     }, delay);
   }
 
-  async function publishDraft(draft: ListingDraft, auth: AuthState): Promise<PublishResult> {
+  /** Adds the server's id to a draft changed meanwhile, keeping the change; never brings one back. */
+  async function addRemoteIdToLatest(id: string, remoteId: string): Promise<void> {
+    try {
+      const version = await options.store.version(id);
+      const latest = await options.store.get(id);
+      if (latest && latest.remoteId !== remoteId) {
+        await options.store.save({ ...latest, remoteId }, { ifVersion: version });
+      }
+    } catch {
+      // changed again, or unwritable: the next publish of it sends it anew
+    }
+  }
+
+  async function publishOnce(draft: ListingDraft, auth: AuthState): Promise<PublishResult> {
     const issues = validateListingDraft(draft);
     if (issues.length > 0) return { ok: false, issues };
 
     let working: ListingDraft = { ...draft, id: draft.id ? draft.id : createListingId() };
     const warnings: string[] = [];
     let mode: 'online' | 'local' = 'local';
+    // A delete, an unpublish or an account reset while this runs is the user's last word.
+    const started = await options.store.version(working.id).catch(() => undefined);
 
     const ownerId = isSignedIn(auth) ? auth.user.id : null;
     if (ownerId !== null) {
@@ -453,9 +539,19 @@ export function createPublisher(options: PublisherOptions) {
     }
 
     try {
-      const saved = await options.store.save(working, { status: 'published' });
+      const saved = await options.store.save(working, { status: 'published', ifVersion: started });
       return { ok: true, mode, listing: saved, warnings };
-    } catch {
+    } catch (error) {
+      if (error instanceof DraftChangedError) {
+        const online = mode === 'online';
+        if (online && working.remoteId) {
+          await addRemoteIdToLatest(working.id, working.remoteId);
+        }
+        const message = online
+          ? `${PUBLISH_MESSAGES.changedMeanwhile} ${PUBLISH_MESSAGES.onlineCopyKept}`
+          : PUBLISH_MESSAGES.changedMeanwhile;
+        return { ok: false, issues: [], error: message };
+      }
       if (mode !== 'online' || ownerId === null) {
         return { ok: false, issues: [], error: PUBLISH_MESSAGES.localSaveFailed };
       }
@@ -474,8 +570,12 @@ export function createPublisher(options: PublisherOptions) {
     }
   }
 
+  const runs = createPublishRuns(publishOnce);
+
   return {
-    publishDraft,
+    publishDraft: runs.publishDraft,
+    publishingIds: runs.publishingIds,
+    subscribePublishing: runs.subscribePublishing,
     uploadDraftImages,
     uploadListingImage,
     getAccessToken,
