@@ -164,6 +164,7 @@ export { SearchAreaButton, type SearchAreaButtonProps } from './cards/SearchArea
 export { createMapScreen, MAP_SCREEN_TEST_IDS, MAP_SCREEN_TEXTS, type MapScreenDeps } from './MapScreen';
 export {
   centerAt,
+  centerOn,
   clampMapZoom,
   FIT_MAX_ZOOM,
   FIT_PADDING_PX,

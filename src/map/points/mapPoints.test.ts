@@ -94,6 +94,15 @@ describe('spreadCoLocatedPoints through buildMapPoints', () => {
     expect(points[0].latitude !== first).toBe(spread);
   });
 
+  it('keeps the spread pins of a spot at the edge of the globe on the globe', () => {
+    const points = buildMapPoints([at('a', 90, 180), at('b', 90, 180), at('c', 90, 180)], []);
+    expect(points).toHaveLength(3);
+    for (const point of points) {
+      expect(Math.abs(point.latitude)).toBeLessThanOrEqual(90);
+      expect(Math.abs(point.longitude)).toBeLessThanOrEqual(180);
+    }
+  });
+
   it('leaves clusters alone and keeps length and order', () => {
     const input = [
       { id: 'k', kind: 'cluster' as const, latitude: 4.711, longitude: -74.009 },
@@ -134,6 +143,25 @@ describe('buildMapPoints', () => {
       ['big', 'cluster'],
     ]);
     expect(points[1]).toMatchObject({ latitude: 4.75, longitude: -74.05, categoryId: 'eventos' });
+  });
+});
+
+describe('points off the globe', () => {
+  it.each<[string, number, number]>([
+    ['a huge finite longitude', 4.6, 1e300],
+    ['a huge finite latitude', 1e14, -74.1],
+    ['a longitude of a world copy', 4.6, 285.996],
+    ['a latitude just past 90', 90.0001, -74.1],
+  ])('gives a listing or a cluster at %s no point', (_name, latitude, longitude) => {
+    const points = buildMapPoints(
+      [at('off', latitude, longitude), at('ok', 4.6, -74.1)],
+      [
+        cluster({ id: 'big-off', latitude, longitude }),
+        cluster({ id: 'lone-off', count: 1, listingIds: ['z'], latitude, longitude }),
+        cluster({ id: 'big-ok' }),
+      ],
+    );
+    expect(points.map((point) => point.id)).toEqual(['ok', 'big-ok']);
   });
 });
 

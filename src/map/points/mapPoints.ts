@@ -1,6 +1,6 @@
 // The points the map page draws: one pin per listing (co-located ones spread on small rings),
 // then the server's clusters.
-import type { ListingSummary, MapCluster } from '../../model';
+import { isValidLatLng, type ListingSummary, type MapCluster } from '../../model';
 import { getListingCoordinates, getListingThumbnail } from '../../model/presentation';
 import { getSingleListingId } from '../../services/listings';
 import type { MapPoint } from '../page';
@@ -82,6 +82,10 @@ export function clusterToPoint(cluster: MapCluster): MapPoint {
   };
 }
 
+// A spread never carries a pin off the globe, where the page could not draw it.
+const holdLatitude = (value: number) => Math.min(90, Math.max(-90, value));
+const holdLongitude = (value: number) => Math.min(180, Math.max(-180, value));
+
 const spotKey = (point: MapPoint) => `${point.latitude.toFixed(5)},${point.longitude.toFixed(5)}`;
 
 /** Moves listing points that share a spot (five decimals) apart; same length and order. */
@@ -104,15 +108,18 @@ export function spreadCoLocatedPoints(points: readonly MapPoint[]): MapPoint[] {
       const cos = Math.max(Math.abs(Math.cos((point.latitude * Math.PI) / 180)), MIN_COS_LATITUDE);
       result[index] = {
         ...point,
-        latitude: point.latitude + y / METRES_PER_DEGREE,
-        longitude: point.longitude + x / (METRES_PER_DEGREE * cos),
+        latitude: holdLatitude(point.latitude + y / METRES_PER_DEGREE),
+        longitude: holdLongitude(point.longitude + x / (METRES_PER_DEGREE * cos)),
       };
     });
   }
   return result;
 }
 
-/** Listing points in the listings' order, then the server clusters whose ids are not used yet. */
+/**
+ * Listing points in the listings' order, then the server clusters whose ids are not used yet. A
+ * cluster off the globe gets no point, by the same check as a listing.
+ */
 export function buildMapPoints(
   listings: readonly ListingSummary[],
   clusters: readonly MapCluster[],
@@ -126,7 +133,7 @@ export function buildMapPoints(
   const used = new Set(points.map((point) => point.id));
   for (const cluster of clusters) {
     const point = clusterToPoint(cluster);
-    if (used.has(point.id)) continue;
+    if (!isValidLatLng(point) || used.has(point.id)) continue;
     used.add(point.id);
     points.push(point);
   }

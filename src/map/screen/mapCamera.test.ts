@@ -1,6 +1,7 @@
 import { clampZoom } from '../../services/listings';
 
-import { clampMapZoom, zoomInTarget, zoomOutTarget } from './mapCamera';
+import type { MapPointPressEvent } from '../page';
+import { centerOn, clampMapZoom, pointPressCommand, zoomInTarget, zoomOutTarget } from './mapCamera';
 
 describe('camera zoom targets', () => {
   it('hold to the page range 3..19, where the reads stop at 18', () => {
@@ -19,5 +20,35 @@ describe('camera zoom targets', () => {
     expect(zoomInTarget(current)).toBe(zoomIn);
     expect(zoomOutTarget(current)).toBe(zoomOut);
     expect(zoomInTarget(current)).toBeGreaterThanOrEqual(current);
+  });
+});
+
+describe('camera targets off the globe', () => {
+  it.each<[string, number, number]>([
+    ['a huge finite longitude', 4.7, 1e300],
+    ['a huge finite latitude', -1e14, -74.05],
+    ['a longitude of a world copy', 4.7, -434.004],
+  ])('send no move for %s', (_name, latitude, longitude) => {
+    const presses: MapPointPressEvent[] = [
+      { id: 'solo', kind: 'listing', latitude, longitude },
+      { id: 'sc:1', kind: 'cluster', latitude, longitude, expansionZoom: 14 },
+      { id: 'c-25', kind: 'cluster', latitude, longitude },
+    ];
+    expect(presses.map((event) => pointPressCommand(event, { currentZoom: 12, listed: false }))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(centerOn({ latitude, longitude }, 15)).toBeNull();
+  });
+
+  it('centres on a point at the edge', () => {
+    expect(centerOn({ latitude: -90, longitude: 180 }, 15)).toEqual({
+      type: 'center',
+      latitude: -90,
+      longitude: 180,
+      zoom: 15,
+      animate: true,
+    });
   });
 });

@@ -1,6 +1,7 @@
 // Where the map screen's camera commands point. Every target is held to the page's own zoom
 // range (3 to the tile layer's highest, 19), not to the listing reads' 18: at zoom 19 a cap of
 // 18 would turn "Acercar" and a pin press into a zoom out.
+import { isValidLatLng, type GeoPoint } from '../../model';
 import type { MapCommand, MapPointPressEvent } from '../page';
 import { MIN_ZOOM, USER_INITIAL_ZOOM } from '../../services/listings';
 import { MAP_TILE_MAX_ZOOM } from '../tileConfig';
@@ -43,6 +44,14 @@ export const centerAt = (latitude: number, longitude: number, zoom: number): Map
   animate: true,
 });
 
+/**
+ * Centring on a point, or no move at all for a point off the globe: the page would never finish
+ * such a move. Every centring the screen asks for goes through here.
+ */
+export function centerOn(point: GeoPoint | null | undefined, zoom: number): MapCommandFields | null {
+  return isValidLatLng(point) ? centerAt(point.latitude, point.longitude, zoom) : null;
+}
+
 /** Centring on the user: at least the zoom for a first look at the surroundings. */
 export const userCenterZoom = (currentZoom: number) => holdMapZoom(Math.max(currentZoom, USER_INITIAL_ZOOM));
 
@@ -53,13 +62,13 @@ export function pointPressCommand(
 ): MapCommandFields | null {
   if (event.kind === 'listing') {
     if (listed) return null;
-    return centerAt(event.latitude, event.longitude, clampMapZoom(Math.max(currentZoom + 2, FOCUS_MIN_ZOOM)));
+    return centerOn(event, clampMapZoom(Math.max(currentZoom + 2, FOCUS_MIN_ZOOM)));
   }
   if (typeof event.expansionZoom === 'number' && Number.isFinite(event.expansionZoom)) {
-    return centerAt(event.latitude, event.longitude, clampMapZoom(event.expansionZoom));
+    return centerOn(event, clampMapZoom(event.expansionZoom));
   }
   if (Array.isArray(event.listingIds) && event.listingIds.length > 0) {
     return { type: 'fitPoints', ids: event.listingIds, paddingPx: FIT_PADDING_PX, maxZoom: FIT_MAX_ZOOM };
   }
-  return centerAt(event.latitude, event.longitude, clampMapZoom(currentZoom + 2));
+  return centerOn(event, clampMapZoom(currentZoom + 2));
 }

@@ -28,13 +28,12 @@ describe('distance helpers', () => {
   });
 
   it('knows which records have a point', () => {
-    expect([near, nowhere, { location: null }, at('nan', Number.NaN)].map(hasEventCoordinates)).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+    const offGlobe = at('off', 4.711, 1e300);
+    expect(
+      [near, nowhere, { location: null }, at('nan', Number.NaN), offGlobe].map(hasEventCoordinates),
+    ).toEqual([true, false, false, false, false]);
     expect(getEventDistanceKm(nowhere, BOGOTA)).toBeNull();
+    expect(getEventDistanceKm(offGlobe, BOGOTA)).toBeNull();
   });
 
   it('keeps records up to the limit itself, nearest first', () => {

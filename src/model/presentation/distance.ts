@@ -1,6 +1,6 @@
 // Distances from the user to anything with a location: listings and legacy events alike.
 
-import { getDistanceKm as geoDistanceKm } from '..';
+import { getDistanceKm as geoDistanceKm, isValidLatLng } from '..';
 
 export type Origin = { lat: number; lng: number };
 
@@ -10,13 +10,17 @@ export type Located = {
 
 export type PointRecord = { latitude: number; longitude: number };
 
-/** The record's point when both coordinates are finite numbers (the range is not checked). */
+/**
+ * The record's point: the one position check that pins, distances, camera moves and "Ver en mapa"
+ * share. A coordinate off the globe (a longitude of 1e300 from the API) is no position at all:
+ * the map page cannot draw or centre on it.
+ */
 export function readPoint(record: Located): PointRecord | null {
   const latitude = record.location?.latitude;
   const longitude = record.location?.longitude;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return { latitude, longitude };
+  const point = { latitude, longitude };
+  return isValidLatLng(point) ? point : null;
 }
 
 /** Great-circle distance in kilometres from the origin to the point. */

@@ -218,6 +218,14 @@ describe('distance', () => {
     ['no latitude', { latitude: null }, null],
     ['NaN', { longitude: Number.NaN }, null],
     ['infinity', { latitude: Infinity }, null],
+    ['the corner 90, -180', { latitude: 90, longitude: -180 }, { latitude: 90, longitude: -180 }],
+    ['the corner -90, 180', { latitude: -90, longitude: 180 }, { latitude: -90, longitude: 180 }],
+    ['a latitude just past 90', { latitude: 90.0001 }, null],
+    ['a latitude just past -90', { latitude: -90.0001 }, null],
+    ['a longitude just past 180', { longitude: 180.0001 }, null],
+    ['a longitude of a world copy', { longitude: 285.996 }, null],
+    ['a huge finite longitude', { longitude: 1e300 }, null],
+    ['a huge finite latitude', { latitude: -1e14 }, null],
   ])('coordinates of %s', (_name, location, expected) => {
     expect(getListingCoordinates(listing({ location }))).toEqual(expected);
   });
@@ -227,6 +235,16 @@ describe('distance', () => {
     expect(getListingDistanceKm(listing(), user)).toBe(0);
     expect(getListingDistanceKm(north, user)).toBeCloseTo(111.19, 2);
     expect(getListingDistanceKm(listing({ location: { latitude: null } }), user)).toBeNull();
+  });
+
+  it('reads "Sin distancia" for a listing off the globe, and sorts it with those without a point', () => {
+    const offGlobe = listing({ id: 'lejos', location: { longitude: 1e300 } });
+    const north = listing({ id: 'norte', location: { latitude: 5.65 } });
+    expect(getDistanceLabel(getListingDistanceKm(offGlobe, user))).toBe('Sin distancia');
+    expect(sortListingsByDistance([offGlobe, north], user).map((item) => item.id)).toEqual([
+      'norte',
+      'lejos',
+    ]);
   });
 
   it.each([

@@ -94,6 +94,12 @@ describe('applyLocalQuery', () => {
     const area = { minLat: 4.6, maxLat: 4.65, minLng: -74.1, maxLng: -74.0 };
     expect(ids(applyLocalQuery(all, area, {}, FRIDAY))).toEqual(['cafe']);
   });
+
+  it('finds no listing off the globe in an area, even one that spans a world copy', () => {
+    const copy = makeBareListing({ id: 'copia', location: { latitude: 4.65, longitude: 285.94 } });
+    const area = { minLat: 4.6, maxLat: 4.7, minLng: 200, maxLng: 300 };
+    expect(ids(applyLocalQuery([copy, cafe], area, {}, FRIDAY))).toEqual([]);
+  });
 });
 
 describe('mergeListings and toDetail', () => {

@@ -13,7 +13,7 @@ import {
   type ListingSummary,
   type MapCluster,
 } from '../../model';
-import { getListingDistanceKm, getListingStartsAt } from '../../model/presentation';
+import { getListingCoordinates, getListingDistanceKm, getListingStartsAt } from '../../model/presentation';
 
 import type { ListingFilters } from './types';
 import type { Bounds } from './viewportGeometry';
@@ -73,8 +73,9 @@ function searchableText(listing: ListingSummary): string {
 }
 
 function inBounds(listing: ListingSummary, bounds: Bounds): boolean {
-  const { latitude, longitude } = listing.location;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
+  const point = getListingCoordinates(listing);
+  if (!point) return false;
+  const { latitude, longitude } = point;
   return (
     latitude >= bounds.minLat &&
     latitude <= bounds.maxLat &&

@@ -433,6 +433,23 @@ describe('ListingDetailScreen device and map', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
+  it.each<[string, number | null, number | null]>([
+    ['without coordinates', null, null],
+    ['off the globe', 4.65, 1e300],
+    ['at a world copy of Bogotá', 4.65, 285.94],
+  ])('offers no map walk, directions or distance for a listing %s', async (_name, latitude, longitude) => {
+    serve(detail({ external_url: null, location: { latitude, longitude } }));
+    await renderTabs({ location: granted(4.6725, -74.06) });
+    const chip = await screen.findByRole('button', { name: 'Sin ubicación exacta' });
+    expect(chip).toBeDisabled();
+    await userEvent.press(chip);
+    await settle();
+    expect(screen.queryByText(/^Mapa /)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver en mapa' })).toBeNull();
+    expect(screen.queryByTestId('listing-directions')).toBeNull();
+    expect(screen.queryByText(/ km$/)).toBeNull();
+  });
+
   it('shows no distance without the permission', async () => {
     serve(detail());
     const last = jest.fn(async () => ({ coords: { latitude: 4.6725, longitude: -74.06 } }));

@@ -1,5 +1,6 @@
 // Phone, chat, website, mail and directions links of a listing, and its main outside link.
 import type { Listing } from '../../../model';
+import { getListingCoordinates } from '../../../model/presentation';
 import { getExternalLinkLabel } from './captions';
 
 export type ContactLinkId = 'phone' | 'whatsapp' | 'website' | 'email';
@@ -40,10 +41,8 @@ export function getDirectionsUrl(latitude: number, longitude: number): string {
 }
 
 export function getListingDirectionsUrl(listing: Listing): string | null {
-  const { latitude, longitude } = listing.location;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return getDirectionsUrl(latitude, longitude);
+  const point = getListingCoordinates(listing);
+  return point ? getDirectionsUrl(point.latitude, point.longitude) : null;
 }
 
 export function isOsmListing(listing: Listing): boolean {

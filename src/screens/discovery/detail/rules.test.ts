@@ -275,6 +275,8 @@ describe('directions', () => {
     );
     expect(getListingDirectionsUrl(makeListing({ location: { latitude: null } }))).toBeNull();
     expect(getListingDirectionsUrl(makeListing({ location: { longitude: Number.NaN } }))).toBeNull();
+    // Off the globe there is nowhere to lead to.
+    expect(getListingDirectionsUrl(makeListing({ location: { longitude: 1e300 } }))).toBeNull();
   });
 });
 
