@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { ListingSummary, MapCluster } from '../model';
 import type { Bounds, ListingFilters, MapListingsResult } from '../services/listings';
+import { deferred, type Deferred } from '../../test/deferred';
 import { makeEventListing, makeListing } from '../../test/listingFixtures';
 
 import { createUseUserLocation, type UserLocationService } from './location/useUserLocation';
@@ -48,6 +49,7 @@ type Scenario = {
   position?: { latitude: number; longitude: number } | null;
   focusEventId?: string;
   detail?: ListingSummary | null;
+  fetchDetail?: (id: string) => Promise<ListingSummary | null>;
 };
 
 function setup(scenario: Scenario = {}) {
@@ -99,7 +101,7 @@ function setup(scenario: Scenario = {}) {
     getLastKnownPosition: async () => (position ? { coords: position } : null),
     getCurrentPosition: async () => (position ? { coords: position } : null),
   };
-  const fetchListingDetail = jest.fn(async () => scenario.detail ?? null);
+  const fetchListingDetail = jest.fn(scenario.fetchDetail ?? (async () => scenario.detail ?? null));
   const MapScreen = createMapScreen({
     MapView: FakeMapView,
     useViewportListings,
@@ -349,6 +351,88 @@ describe('MapScreen', () => {
     expect(fetchListingDetail).toHaveBeenCalledWith('gone');
     expect(navigation.setParams).toHaveBeenCalledWith({ focusEventId: undefined });
     expect(map.commands).toEqual([]);
+  });
+
+  it('moves the map only for the latest of two focus requests, whichever read answers last', async () => {
+    const first = makeListing({
+      id: 'first',
+      title: 'Primera',
+      location: { latitude: 4.61, longitude: -74.07 },
+    });
+    const second = makeListing({
+      id: 'second',
+      title: 'Segunda',
+      location: { latitude: 4.69, longitude: -74.04 },
+    });
+    const held = new Map<string, Deferred<ListingSummary | null>>();
+    let listings: ListingSummary[] = [far, near];
+    const env = await open({
+      focusEventId: 'first',
+      answer: () => answerOf(listings),
+      fetchDetail: (id) => {
+        const read = deferred<ListingSummary | null>();
+        held.set(id, read);
+        return read.promise;
+      },
+    });
+    await env.ready();
+    await env.view.rerenderAsync(
+      <env.MapScreen
+        navigation={env.navigation as never}
+        route={{ ...env.route, params: { focusEventId: 'second' } } as never}
+      />,
+    );
+    await act(async () => {});
+    expect(env.fetchListingDetail.mock.calls).toEqual([['first'], ['second']]);
+
+    await act(async () => held.get('second')!.resolve(second));
+    await act(async () => held.get('first')!.resolve(first));
+    expect(env.map.commands).toEqual([
+      { id: 'cmd-1', type: 'center', latitude: 4.69, longitude: -74.04, zoom: 15, animate: true },
+    ]);
+    expect(env.navigation.setParams).toHaveBeenCalledTimes(1);
+
+    // Once an answer holds both, the latest request is the one selected.
+    listings = [far, near, first, second];
+    await tap(screen.getByRole('button', { name: 'Arriendos' }));
+    expect(sheet().getByText('4 resultados en esta zona')).toBeOnTheScreen();
+    expect(env.mapProps().selectedId).toBe('second');
+  });
+
+  describe('a listing off the globe', () => {
+    const offGlobe = makeListing({
+      id: 'off',
+      title: 'Lejos del mapa',
+      location: { latitude: 4.7, longitude: 1e300 },
+    });
+    const position = { latitude: 4.65, longitude: -74.06 };
+
+    it('is listed without a pin or a distance, and a press on its card moves nothing', async () => {
+      const { ready, map, mapProps } = await open({ position, answer: () => answerOf([offGlobe, near]) });
+      await ready({ zoom: 13 });
+      expect(mapProps().points.map((point) => point.id)).toEqual(['near']);
+      expect(within(screen.getByTestId('map-card-off')).getByText(/^Sin distancia/)).toBeOnTheScreen();
+      expect(within(screen.getByTestId('map-card-near')).queryByText(/^Sin distancia/)).toBeNull();
+
+      await tap(screen.getByRole('button', { name: 'Lejos del mapa' }));
+      expect(mapProps().selectedId).toBe('off');
+      expect(map.commands).toEqual([]);
+    });
+
+    it('is selected by a focus request without a camera move', async () => {
+      const env = await open({ answer: () => answerOf([near, offGlobe]) });
+      await env.ready();
+      await env.view.rerenderAsync(
+        <env.MapScreen
+          navigation={env.navigation as never}
+          route={{ ...env.route, params: { focusEventId: 'off' } } as never}
+        />,
+      );
+      await act(async () => {});
+      expect(env.navigation.setParams).toHaveBeenCalledWith({ focusEventId: undefined });
+      expect(env.map.commands).toEqual([]);
+      expect(env.mapProps().selectedId).toBe('off');
+    });
   });
 
   it.each<[string, Scenario['answer'], string, string]>([

@@ -70,7 +70,7 @@ import {
   type UseMapSearchOptions,
 } from './search/useMapSearch';
 import {
-  centerAt,
+  centerOn,
   FOCUS_MIN_ZOOM,
   holdMapZoom,
   pointPressCommand,
@@ -198,6 +198,8 @@ export function createMapScreen(deps: MapScreenDeps) {
     const [topBarHeight, setTopBarHeight] = useState(INITIAL_TOP_BAR_HEIGHT);
     const [locating, setLocating] = useState(false);
     const handledFocusId = useRef<string | null>(null);
+    // Raised by every focus request: only the latest may move the map or select.
+    const focusRequest = useRef(0);
     const listedIds = useRef<Set<string>>(new Set());
     const clustered = useRef(false);
 
@@ -266,8 +268,8 @@ export function createMapScreen(deps: MapScreenDeps) {
 
     const flyToListing = useCallback(
       (listing: ListingSummary) => {
-        const at = getListingCoordinates(listing);
-        if (at) sendMapCommand(centerAt(at.latitude, at.longitude, holdMapZoom(lastViewport.current.zoom)));
+        const move = centerOn(getListingCoordinates(listing), holdMapZoom(lastViewport.current.zoom));
+        if (move) sendMapCommand(move);
       },
       [sendMapCommand],
     );
@@ -436,18 +438,16 @@ export function createMapScreen(deps: MapScreenDeps) {
         }
         if (mounted.current) setLocating(false);
       }
-      if (at && mounted.current) {
-        sendMapCommand(centerAt(at.latitude, at.longitude, userCenterZoom(lastViewport.current.zoom)));
-      }
+      const move = centerOn(at, userCenterZoom(lastViewport.current.zoom));
+      if (move && mounted.current) sendMapCommand(move);
     }, [requestLocation, sendMapCommand]);
 
     const { toggleQuickFilter, activeQuick, selectCategory } = search;
     const onToggleQuick = useCallback(
       (id: QuickFilterId) => {
         const at = latestLocation.current;
-        if (id === 'near' && activeQuick !== 'near' && at) {
-          sendMapCommand(centerAt(at.latitude, at.longitude, userCenterZoom(lastViewport.current.zoom)));
-        }
+        const move = centerOn(at, userCenterZoom(lastViewport.current.zoom));
+        if (id === 'near' && activeQuick !== 'near' && move) sendMapCommand(move);
         toggleQuickFilter(id);
       },
       [activeQuick, sendMapCommand, toggleQuickFilter],
@@ -465,6 +465,8 @@ export function createMapScreen(deps: MapScreenDeps) {
       }
       if (focusEventId === handledFocusId.current) return;
       handledFocusId.current = focusEventId;
+      focusRequest.current += 1;
+      const request = focusRequest.current;
       const held = answer.listings.find((listing) => listing.id === focusEventId) ?? null;
       void (async () => {
         let listing: ListingSummary | null = held;
@@ -475,19 +477,15 @@ export function createMapScreen(deps: MapScreenDeps) {
             listing = null;
           }
         }
-        if (!mounted.current) return;
+        // A later request owns the route parameter and the camera; an earlier answer is dropped.
+        if (!mounted.current || request !== focusRequest.current) return;
         navigation.setParams({ focusEventId: undefined });
         if (!listing) return;
-        const at = getListingCoordinates(listing);
-        if (at) {
-          sendMapCommand(
-            centerAt(
-              at.latitude,
-              at.longitude,
-              holdMapZoom(Math.max(lastViewport.current.zoom, FOCUS_MIN_ZOOM)),
-            ),
-          );
-        }
+        const move = centerOn(
+          getListingCoordinates(listing),
+          holdMapZoom(Math.max(lastViewport.current.zoom, FOCUS_MIN_ZOOM)),
+        );
+        if (move) sendMapCommand(move);
         select(listing.id, { syncList: true });
         peekSheet();
       })();
