@@ -182,6 +182,7 @@ export {
   getDistanceKm,
   isInsideBounds,
   isValidLatLng,
+  wrapLongitude,
 } from './geoHelpers';
 export type { GeoBounds, GeoPoint } from './geoHelpers';
 

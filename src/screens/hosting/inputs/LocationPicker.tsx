@@ -14,6 +14,7 @@ import {
   confirmedLocation,
   formatPoint,
   markedPoint,
+  tappedPoint,
   type CenterCommand,
   type LatLng,
 } from './location';
@@ -117,12 +118,10 @@ export function LocationPicker({ visible, value, onConfirm, onClose }: LocationP
               categoryStyles={categoryStyles}
               command={command}
               onMapPress={(tapped) => {
+                const at = tappedPoint(tapped);
+                if (!at) return;
                 setNotice(null);
-                setWorking((current) => ({
-                  ...current,
-                  latitude: tapped.latitude,
-                  longitude: tapped.longitude,
-                }));
+                setWorking((current) => ({ ...current, ...at }));
               }}
               testID={LOCATION_TEST_IDS.map}
             />

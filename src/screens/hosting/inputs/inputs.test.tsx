@@ -491,6 +491,38 @@ describe('LocationPicker', () => {
     expect(onConfirm).toHaveBeenCalledWith({ ...place, latitude: 4.61234, longitude: -74.07001 });
   });
 
+  it.each<[string, number]>([
+    ['one world width east', 285.996],
+    ['one world width west', -434.004],
+  ])('stores Bogotá’s own longitude for a tap on its copy %s', async (_name, longitude) => {
+    const user = userEvent.setup();
+    const onConfirm = jest.fn();
+    await render(<LocationPicker visible value={EMPTY_PLACE} onConfirm={onConfirm} onClose={jest.fn()} />, {
+      wrapper: createFakeHostingDeps().Wrapper,
+    });
+    const data = JSON.stringify({ type: 'map_press', latitude: 4.711, longitude });
+    await act(async () => fakeWebViews.current().props.onMessage?.({ nativeEvent: { data } }));
+    expect(screen.getByText('4.71100, -74.00400')).toBeOnTheScreen();
+    await user.press(screen.getByTestId('publish-location-confirm'));
+    const confirmed = onConfirm.mock.calls[0][0] as ListingLocation;
+    expect(confirmed.latitude).toBe(4.711);
+    expect(confirmed.longitude).toBeCloseTo(-74.004, 9);
+  });
+
+  it('marks no point for a draft point off the globe, and asks for a tap', async () => {
+    const user = userEvent.setup();
+    const onConfirm = jest.fn();
+    const place = { ...EMPTY_PLACE, latitude: 4.7, longitude: 1e300 };
+    await render(<LocationPicker visible value={place} onConfirm={onConfirm} onClose={jest.fn()} />, {
+      wrapper: createFakeHostingDeps().Wrapper,
+    });
+    expect(screen.getByText('Sin punto seleccionado')).toBeOnTheScreen();
+    expect(screen.queryByTestId('publish-location-go-to-point')).toBeNull();
+    await user.press(screen.getByTestId('publish-location-confirm'));
+    expect(screen.getByText('Toca el mapa para marcar el punto exacto.')).toBeOnTheScreen();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
   it('drops the working copy on "Cerrar": the next opening starts from the draft again', async () => {
     const user = userEvent.setup();
     const fake = createFakeHostingDeps();

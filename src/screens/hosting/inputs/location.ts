@@ -1,12 +1,24 @@
-import type { ListingLocation } from '../../../model';
+import { isValidLatLng, wrapLongitude, type ListingLocation } from '../../../model';
 
 export const PICKER_ZOOM = 16;
 
 export type LatLng = { latitude: number; longitude: number };
 
+/** The draft's point, or none: a point off the globe cannot be drawn or centred on. */
 export function markedPoint(location: ListingLocation): LatLng | null {
   const { latitude, longitude } = location;
-  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  const point = { latitude, longitude };
+  return isValidLatLng(point) ? point : null;
+}
+
+/**
+ * A tap on the map as the draft's point: a tap on a world copy of Bogotá stores Bogotá's own
+ * longitude, or the listing would lie outside every area the map reads. None for a tap off the globe.
+ */
+export function tappedPoint(tapped: LatLng): LatLng | null {
+  const point = { latitude: tapped.latitude, longitude: wrapLongitude(tapped.longitude) };
+  return isValidLatLng(point) ? point : null;
 }
 
 /** The location as confirmed: texts trimmed, Bogotá and Colombia for blank places, no blank venue. */
