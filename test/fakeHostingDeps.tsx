@@ -8,7 +8,12 @@ import {
   type ListingDraft,
   type MyListingsOwner,
 } from '../src/services/mylistings';
-import { createPublisher, type PublisherOptions, type PublishResult } from '../src/services/publishing';
+import {
+  createPublisher,
+  createPublishRuns,
+  type PublisherOptions,
+  type PublishResult,
+} from '../src/services/publishing';
 import type { PickedTime } from '../src/platform/dateTimeDialogs';
 import { withDay } from '../src/platform/dateTimeDialogTypes';
 import type { DevicePosition, LocationPermission } from '../src/platform/location';
@@ -68,6 +73,7 @@ export type FakeHostingOptions = {
   auth?: AuthState;
   storage?: ReturnType<typeof createMemoryStorage>;
   now?: () => number;
+  /** A publish of the test's own, run one per draft at a time as the publisher runs its own. */
   publishDraft?: (draft: ListingDraft, auth: AuthState) => Promise<PublishResult>;
   /** Whose list the store works on; the guest's by default. */
   owner?: MyListingsOwner;
@@ -94,6 +100,7 @@ export function createFakeHostingDeps(options: FakeHostingOptions = {}) {
     readLocalFile: async () => new Uint8Array([1, 2, 3]),
     ...options.publisher,
   });
+  const runs = options.publishDraft ? createPublishRuns(options.publishDraft) : publisher;
   const fake = createFakeDevices();
   const toastQueue = createToastQueue({ now });
   let auth = options.auth ?? GUEST_AUTH;
@@ -101,13 +108,17 @@ export function createFakeHostingDeps(options: FakeHostingOptions = {}) {
     useAuth: () => auth,
     store: {
       list: () => store.listStrict(),
-      get: (id) => store.get(id),
+      get: (id) => store.getStrict(id),
       save: (draft, saveOptions) => store.save(draft, saveOptions),
       setStatus: (id, status) => store.setStatus(id, status),
       remove: (id) => store.remove(id),
       subscribe: (listener) => store.subscribe(listener),
     },
-    publishDraft: options.publishDraft ?? ((draft, state) => publisher.publishDraft(draft, state)),
+    publishDraft: (draft, state) => runs.publishDraft(draft, state),
+    publishing: {
+      publishingIds: () => runs.publishingIds(),
+      subscribe: (listener) => runs.subscribePublishing(listener),
+    },
     toastQueue,
     devices: fake.devices,
     now,
@@ -119,6 +130,7 @@ export function createFakeHostingDeps(options: FakeHostingOptions = {}) {
     deps,
     store,
     storage,
+    publisher,
     toastQueue,
     devices: fake,
     Wrapper,

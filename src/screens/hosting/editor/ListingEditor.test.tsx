@@ -3,13 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { createFakeHostingDeps } from '../../../../test/fakeHostingDeps';
+import { createFakeHostingDeps, deferred } from '../../../../test/fakeHostingDeps';
 import { bottomPadding, keyboardContainer, openKeyboard } from '../../../../test/keyboard';
 import { makeListingDraft } from '../../../../test/listingFixtures';
 import type { HostStackParamList } from '../../../app/routes';
 import { buildEmptyListingDraft, type ListingDraft } from '../../../services/mylistings';
+import type { PublishResult } from '../../../services/publishing';
 import type { QueuedToast } from '../../../ui/toast';
 import { CreateEventScreen } from '../CreateEventScreen';
+import { ListingEditor } from './ListingEditor';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -39,16 +41,19 @@ function started(overrides: Partial<ListingDraft> = {}): ListingDraft {
   return makeListingDraft(buildEmptyListingDraft('arriendos', NOW - 60_000), overrides);
 }
 
+type FakeHosting = ReturnType<typeof createFakeHostingDeps>;
+
 type SetupOptions = {
   stored?: ListingDraft;
   open?: 'Nueva' | 'Editar';
-  get?: () => Promise<ListingDraft | null>;
+  /** Runs before the editor opens. */
+  arrange?: (fake: FakeHosting) => void;
 };
 
-async function setup({ stored, open = 'Nueva', get }: SetupOptions = {}) {
+async function setup({ stored, open = 'Nueva', arrange }: SetupOptions = {}) {
   const fake = createFakeHostingDeps({ now: () => NOW });
-  if (get) fake.deps.store.get = get;
   if (stored) await fake.store.save(stored);
+  arrange?.(fake);
   const queued: QueuedToast[] = [];
   fake.toastQueue.listen((toast) => queued.push(toast));
   const nav = createNavigationContainerRef<HostStackParamList>();
@@ -296,14 +301,94 @@ describe('opening an existing listing', () => {
   });
 
   it.each([
-    ['a failed read', () => Promise.reject(new Error('disk'))],
+    [
+      'a device store that cannot be read',
+      (fake: FakeHosting) => fake.storage.failWith(new Error('disk busy'), ['get']),
+    ],
     [
       'a category outside the taxonomy',
-      async () => ({ ...started(), category: 'mascotas' }) as unknown as ListingDraft,
+      (fake: FakeHosting) => {
+        fake.deps.store.get = async () => ({ ...started(), category: 'mascotas' }) as unknown as ListingDraft;
+      },
     ],
-  ])('shows the load error for %s instead of waiting for ever', async (_case, get) => {
-    await setup({ open: 'Editar', get });
+  ])('shows the load error for %s instead of waiting for ever', async (_case, arrange) => {
+    const { user } = await setup({ open: 'Editar', arrange });
     expect(screen.getByText('No pudimos cargar la publicación.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Volver' })).toBeOnTheScreen();
+    expect(screen.queryByText('No encontramos esta publicación en este dispositivo.')).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(onList()).toBeOnTheScreen();
   });
+});
+
+describe('a save or publish that ends after the editor closed', () => {
+  const stored = () => started({ id: 'local_rent' });
+  const publishedResult = (): PublishResult => ({
+    ok: true,
+    mode: 'local',
+    listing: { ...stored(), status: 'published' },
+    warnings: [],
+  });
+
+  it.each([
+    {
+      name: 'a publish left by "Cancelar"',
+      action: 'publish-submit',
+      leave: 'cancel',
+      ends: { value: publishedResult() },
+      queued: [['Publicado en este dispositivo. Ya aparece en el mapa.', 'success']],
+    },
+    {
+      name: 'a failed publish whose screen is gone',
+      action: 'publish-submit',
+      leave: 'unmount',
+      ends: {
+        value: { ok: false, issues: [], error: 'No pudimos guardar la publicación en este dispositivo.' },
+      },
+      queued: [['No pudimos guardar la publicación en este dispositivo.', 'error']],
+    },
+    {
+      name: 'a draft save left by "Cancelar"',
+      action: 'publish-save-draft',
+      leave: 'cancel',
+      ends: { value: stored() },
+      queued: [['Borrador guardado.', 'success']],
+    },
+    {
+      name: 'a failed draft save whose screen is gone',
+      action: 'publish-save-draft',
+      leave: 'unmount',
+      ends: { error: new Error('disk full') },
+      queued: [['No pudimos guardar el borrador. Intenta de nuevo.', 'error']],
+    },
+  ] as const)(
+    'moves no navigation for $name, and hands its toast to the host list',
+    async ({ action, leave, ends, queued }) => {
+      const held = deferred<unknown>();
+      const fake = createFakeHostingDeps({
+        now: () => NOW,
+        publishDraft: () => held.promise as Promise<PublishResult>,
+      });
+      await fake.store.save(stored());
+      fake.deps.store.save = () => held.promise as Promise<ListingDraft>;
+      const toasts: QueuedToast[] = [];
+      fake.toastQueue.listen((toast) => toasts.push(toast));
+      const navigation = { goBack: jest.fn(), dispatch: jest.fn(), addListener: jest.fn(() => () => {}) };
+      const user = userEvent.setup();
+      const view = await render(<ListingEditor navigation={navigation} eventId="local_rent" />, {
+        wrapper: fake.Wrapper,
+      });
+      await act(async () => {});
+      for (let i = 0; i < 4; i += 1) await press(user, 'publish-next');
+      await press(user, action);
+
+      if (leave === 'cancel') await press(user, 'publish-close');
+      else await view.unmount();
+      const backs = navigation.goBack.mock.calls.length;
+      await act(async () => ('error' in ends ? held.reject(ends.error) : held.resolve(ends.value)));
+
+      expect(navigation.goBack).toHaveBeenCalledTimes(backs);
+      expect(navigation.dispatch).not.toHaveBeenCalled();
+      expect(toasts.map((t) => [t.text, t.kind])).toEqual(queued);
+    },
+  );
 });

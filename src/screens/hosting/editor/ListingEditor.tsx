@@ -1,5 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -107,6 +107,17 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
   const busyRef = useRef<Busy>(null);
   const leaveAction = useRef<NavigationAction | null>(null);
   const scroll = useRef<ScrollView>(null);
+  // Set once the editor leaves: a save or publish that ends later must not move the navigation.
+  const closed = useRef(false);
+  // A publish of this draft runs on after the editor closes, and the host list can start one too.
+  const publishing = useSyncExternalStore(deps.publishing.subscribe, deps.publishing.publishingIds);
+
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
 
   useEffect(() => {
     if (eventId === undefined) return;
@@ -132,7 +143,10 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!dirty.current) return;
+        if (!dirty.current) {
+          closed.current = true;
+          return;
+        }
         event.preventDefault();
         leaveAction.current = event.data.action;
         setLeaveOpen(true);
@@ -140,16 +154,21 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
     [navigation],
   );
 
+  function goBack() {
+    closed.current = true;
+    navigation.goBack();
+  }
+
   function leave() {
     dirty.current = false;
-    navigation.goBack();
+    goBack();
   }
 
   if (loadError) {
     return (
       <SafeAreaView style={styles.centre} testID={EDITOR_TEST_IDS.loadError}>
         <Text style={styles.loadError}>{loadError}</Text>
-        <Button label="Volver" variant="secondary" onPress={() => navigation.goBack()} />
+        <Button label="Volver" variant="secondary" onPress={goBack} />
       </SafeAreaView>
     );
   }
@@ -165,6 +184,7 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
   const byField = issuesByField(issues);
   const stepIssues = issuesOfStep(issues, step);
   const published = draft.status === 'published';
+  const busyNow: Busy = busy ?? (publishing.has(draft.id) ? 'publish' : null);
 
   function updateDraft(patch: Partial<ListingDraft> | ((current: ListingDraft) => ListingDraft)) {
     dirty.current = true;
@@ -198,8 +218,14 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
     goToStep(step + 1);
   }
 
+  /** A result toast the editor would show itself; once it has closed, the host list shows it. */
+  function showOwn(text: string) {
+    if (closed.current) deps.toastQueue.queueToast(text, 'error');
+    else toast.show(text, 'error');
+  }
+
   async function handleSaveDraft() {
-    if (!draft || busyRef.current) return;
+    if (!draft || busyRef.current || deps.publishing.publishingIds().has(draft.id)) return;
     const blocking = issuesBeforeSave(draft);
     if (blocking.length > 0) {
       showIssues(blocking);
@@ -209,15 +235,16 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
     setBusy('draft');
     try {
       const saved = await deps.store.save(draft);
-      dirty.current = false;
-      setDraft(saved);
       deps.toastQueue.queueToast(
         saved.status === 'published' ? EDITOR_MESSAGES.changesSaved : EDITOR_MESSAGES.draftSaved,
         'success',
       );
-      navigation.goBack();
+      if (closed.current) return;
+      dirty.current = false;
+      setDraft(saved);
+      goBack();
     } catch {
-      toast.show(EDITOR_MESSAGES.saveFailed, 'error');
+      showOwn(EDITOR_MESSAGES.saveFailed);
     } finally {
       busyRef.current = null;
       setBusy(null);
@@ -225,23 +252,25 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
   }
 
   async function handlePublish() {
-    if (!draft || busyRef.current) return;
+    if (!draft || busyRef.current || deps.publishing.publishingIds().has(draft.id)) return;
     busyRef.current = 'publish';
     setBusy('publish');
     try {
       const result = await deps.publishDraft(draft, auth);
       if (result.ok) {
+        deps.toastQueue.queueToast(publishToastText(result), result.warnings.length > 0 ? 'info' : 'success');
+        if (closed.current) return;
         dirty.current = false;
         setDraft(result.listing);
-        deps.toastQueue.queueToast(publishToastText(result), result.warnings.length > 0 ? 'info' : 'success');
-        navigation.goBack();
+        goBack();
       } else if (result.issues.length > 0) {
-        showIssues(result.issues);
+        if (closed.current) showOwn(result.issues[0].message);
+        else showIssues(result.issues);
       } else {
-        toast.show(result.error || EDITOR_MESSAGES.publishFailed, 'error');
+        showOwn(result.error || EDITOR_MESSAGES.publishFailed);
       }
     } catch {
-      toast.show(EDITOR_MESSAGES.publishThrew, 'error');
+      showOwn(EDITOR_MESSAGES.publishThrew);
     } finally {
       busyRef.current = null;
       setBusy(null);
@@ -252,7 +281,7 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
     if (dirty.current) {
       leaveAction.current = null;
       setLeaveOpen(true);
-    } else navigation.goBack();
+    } else goBack();
   }
 
   const attributeErrors: Record<string, string> = {};
@@ -532,7 +561,7 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
               variant="ghost"
               compact
               style={styles.backButton}
-              disabled={busy !== null}
+              disabled={busyNow !== null}
               onPress={() => goToStep(step - 1)}
               testID={EDITOR_TEST_IDS.back}
             />
@@ -542,8 +571,8 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
             variant="secondary"
             compact
             style={styles.draftButton}
-            loading={busy === 'draft'}
-            disabled={busy === 'publish'}
+            loading={busyNow === 'draft'}
+            disabled={busyNow === 'publish'}
             onPress={() => void handleSaveDraft()}
             testID={EDITOR_TEST_IDS.saveDraft}
           />
@@ -552,8 +581,8 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
               label={published ? 'Republicar' : 'Publicar'}
               variant="accent"
               compact
-              loading={busy === 'publish'}
-              disabled={busy === 'draft'}
+              loading={busyNow === 'publish'}
+              disabled={busyNow === 'draft'}
               onPress={() => void handlePublish()}
               testID={EDITOR_TEST_IDS.submit}
             />
@@ -561,7 +590,7 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
             <Button
               label="Siguiente"
               compact
-              disabled={busy !== null}
+              disabled={busyNow !== null}
               onPress={handleNext}
               testID={EDITOR_TEST_IDS.next}
             />
@@ -592,8 +621,10 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
           const action = leaveAction.current;
           leaveAction.current = null;
           dirty.current = false;
-          if (action) navigation.dispatch(action);
-          else leave();
+          if (action) {
+            closed.current = true;
+            navigation.dispatch(action);
+          } else leave();
         }}
       />
       <Toast toast={toast.toast} onDismiss={toast.dismiss} bottom={insets.bottom + 92} />

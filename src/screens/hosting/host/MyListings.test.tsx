@@ -1,12 +1,17 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { createFakeHostingDeps, deferred } from '../../../../test/fakeHostingDeps';
 import { nodeFetch, startFakeListingsApi, type FakeListingsApi } from '../../../../test/fakeListingsApi';
 import { makeListingDraft } from '../../../../test/listingFixtures';
+import { createRecordingFetch, jsonResponse } from '../../../../test/recordingFetch';
+import type { HostStackParamList } from '../../../app/routes';
 import type { AuthState } from '../../../services/auth';
 import type { FetchFn } from '../../../services/listings';
 import { buildEmptyListingDraft, type ListingDraft } from '../../../services/mylistings';
 import type { PublishResult } from '../../../services/publishing';
+import { CreateEventScreen } from '../CreateEventScreen';
 import { MyListings } from './MyListings';
 
 beforeEach(() => jest.useFakeTimers());
@@ -241,5 +246,78 @@ describe('MyListings with an online account', () => {
     expect(screen.getByText('Publicación eliminada.')).toBeOnTheScreen();
     expect(await fake.store.list()).toEqual([]);
     expect(api.requests).toHaveLength(sent);
+  });
+});
+
+describe('MyListings under a publish the editor started', () => {
+  const Stack = createNativeStackNavigator<HostStackParamList>();
+
+  async function openStack(options: Parameters<typeof createFakeHostingDeps>[0] = {}) {
+    const fake = createFakeHostingDeps({ now: () => NOW, ...options });
+    await fake.store.save(listing('local_a'));
+    await render(
+      <fake.Wrapper>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="HostHome" component={MyListings as never} />
+            <Stack.Screen name="EditEvent" component={CreateEventScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </fake.Wrapper>,
+    );
+    await settle();
+    const user = userEvent.setup();
+    // From the drafts, through the editor's five steps, to "Publicar".
+    await user.press(tab(/Borradores/));
+    await user.press(screen.getByTestId('my-listing-edit-local_a'));
+    await settle();
+    for (let i = 0; i < 4; i += 1) await user.press(screen.getByTestId('publish-next'));
+    await user.press(screen.getByTestId('publish-submit'));
+    return { fake, user };
+  }
+
+  it('shows the published listings once the editor has published a draft', async () => {
+    await openStack();
+    await settle();
+    expect(screen.queryByTestId('publish-submit')).not.toBeOnTheScreen();
+    expect(tab(/Publicadas/)).toBeSelected();
+    expect(tab(/Publicadas/)).toHaveAccessibleName('Publicadas (1)');
+    expect(screen.getByTestId('my-listing-local_a')).toBeOnTheScreen();
+    expect(screen.queryByText('Aún no tienes borradores')).not.toBeOnTheScreen();
+    expect(screen.getByText('Publicado en este dispositivo. Ya aparece en el mapa.')).toBeOnTheScreen();
+  });
+
+  it('keeps the card busy while a publish left running by "Cancelar" goes on, and stays on the list', async () => {
+    const answer = deferred<Response>();
+    const fetch = createRecordingFetch().on('/v1/listings', () => answer.promise);
+    const { user } = await openStack({
+      auth: SIGNED_IN,
+      owner: { userId: USER_ID, displayName: 'Ana Ruiz', avatarUrl: null },
+      publisher: {
+        readAccessToken: async () => 'tok-1',
+        getApiStatus: () => ({ configured: true, flavor: 'listings', online: true }),
+        getBaseUrl: () => 'https://api.zavu.test',
+        fetch: fetch as FetchFn,
+      },
+    });
+    for (let i = 0; i < 20 && fetch.requests.length === 0; i += 1) await settle();
+    expect(fetch.requests.map((r) => r.method)).toEqual(['POST']);
+
+    await user.press(screen.getByTestId('publish-close'));
+    expect(screen.queryByTestId('publish-submit')).not.toBeOnTheScreen();
+    for (const control of ['publish', 'edit', 'delete']) {
+      expect(screen.getByTestId(`my-listing-${control}-local_a`)).toBeDisabled();
+    }
+
+    await act(async () => answer.resolve(jsonResponse({ listing: { id: 'srv-1' } }, 201)));
+    await settle();
+    // Still the list: the editor's late result moved no navigation.
+    expect(screen.getByText('Mis publicaciones')).toBeOnTheScreen();
+    expect(screen.getByText('Publicado en ZAVU.')).toBeOnTheScreen();
+    expect(tab(/Publicadas/)).toBeSelected();
+    const card = within(screen.getByTestId('my-listing-local_a'));
+    expect(card.getByText('En línea')).toBeOnTheScreen();
+    expect(screen.getByTestId('my-listing-edit-local_a')).toBeEnabled();
+    expect(fetch.requests).toHaveLength(1);
   });
 });

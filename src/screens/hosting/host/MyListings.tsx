@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,6 +47,17 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const busyNow = useRef(new Set<string>());
   const readRun = useRef(0);
+  // Publishes run on after the editor that started them closes: their cards stay busy meanwhile.
+  const publishing = useSyncExternalStore(deps.publishing.subscribe, deps.publishing.publishingIds);
+
+  // A publish that ends well shows the published listings, whichever screen started it.
+  useEffect(
+    () =>
+      deps.publishing.subscribe((event) => {
+        if (event.state === 'ended' && event.result?.ok) setSegment('published');
+      }),
+    [deps.publishing],
+  );
 
   const read = useCallback(() => {
     const run = ++readRun.current;
@@ -172,7 +183,7 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
         renderItem={({ item }) => (
           <MyListingCard
             listing={item}
-            busy={busyIds.has(item.id)}
+            busy={busyIds.has(item.id) || publishing.has(item.id)}
             onEdit={() => navigation.navigate('EditEvent', { eventId: item.id })}
             onView={() => navigation.navigate('EventDetail', { eventId: item.remoteId || item.id })}
             onPublish={() => publish(item)}
