@@ -1,7 +1,8 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, renderHookAsync, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { createFakeClock } from '../../../test/clock';
+import { deferred, type Deferred } from '../../../test/deferred';
 import { createMemoryStorage } from '../../../test/memoryStorage';
 import type { AuthState } from '../auth';
 import { createFavoritesStore, createUseFavorites, FavoritesUnreadableError } from './favorites';
@@ -243,6 +244,35 @@ describe('useFavorites', () => {
 
     await act(async () => auth.set(signedIn('luis')));
     expect(await screen.findByText('Guardado (1)')).toBeOnTheScreen();
+  });
+
+  it('tells where each toggle leaves the id, counting the toggles still on their way', async () => {
+    const { store, storage } = setup({ [KEY('ana')]: '["l1"]' });
+    const writes: Deferred<void>[] = [];
+    const write = storage.setItem.bind(storage);
+    storage.setItem = async (key, value) => {
+      const held = deferred<void>();
+      writes.push(held);
+      await held.promise;
+      await write(key, value);
+    };
+    const hook = await renderHookAsync(createUseFavorites(store));
+    await act(async () => {});
+    expect(hook.result.current.isFavorite('l1')).toBe(true);
+
+    // Three taps before the store answers the first: saved, unsaved, saved again.
+    const ends = [0, 1, 2].map(() => hook.result.current.toggle('l2'));
+    expect(ends).toEqual([true, false, true]);
+    expect(hook.result.current.toggle('l1')).toBe(false);
+    await act(async () => {});
+    for (let i = 0; i < 4; i += 1) await act(async () => writes[i].resolve());
+    expect([...hook.result.current.favoriteIds]).toEqual(['l2']);
+
+    // Once every change has landed, the next toggle counts from the store's list again.
+    expect(hook.result.current.toggle('l2')).toBe(false);
+    await act(async () => {});
+    await act(async () => writes[4].resolve());
+    expect(hook.result.current.favoriteIds.size).toBe(0);
   });
 
   it('leaves the shown set as it was when a toggle is refused', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AuthState } from '../auth';
 import { createSerialQueue, type KeyValueStorage } from '../storage';
@@ -188,18 +188,27 @@ type FavoritesBinding = Pick<FavoritesStore, 'loadFavoriteIds' | 'subscribeFavor
 export type UseFavoritesResult = {
   favoriteIds: Set<string>;
   isFavorite: (id: string) => boolean;
-  toggle: (id: string) => void;
+  /** Asks for the change and tells whether the id is saved once it (and those before it) lands. */
+  toggle: (id: string) => boolean;
 };
 
 /** The screen binding: the saved ids, kept current through the store's notifications. */
 export function createUseFavorites(store: FavoritesBinding) {
   return function useFavorites(): UseFavoritesResult {
     const [favoriteIds, setFavoriteIds] = useState<Set<string>>(() => new Set());
+    // What the store last said, and per id the state its unfinished toggles lead to: a second
+    // tap before the store has answered the first must count from where the first will leave it.
+    const known = useRef<Set<string>>(favoriteIds);
+    const pending = useRef(new Map<string, { saved: boolean; count: number }>());
     useEffect(() => {
       let mounted = true;
-      const unsubscribe = store.subscribeFavorites(setFavoriteIds);
+      const take = (ids: Set<string>) => {
+        known.current = ids;
+        setFavoriteIds(ids);
+      };
+      const unsubscribe = store.subscribeFavorites(take);
       store.loadFavoriteIds().then((ids) => {
-        if (mounted) setFavoriteIds(ids);
+        if (mounted) take(ids);
       });
       return () => {
         mounted = false;
@@ -208,8 +217,18 @@ export function createUseFavorites(store: FavoritesBinding) {
     }, []);
     const isFavorite = useCallback((id: string) => favoriteIds.has(id), [favoriteIds]);
     const toggle = useCallback((id: string) => {
+      const before = pending.current.get(id);
+      const saved = !(before ? before.saved : known.current.has(id));
+      pending.current.set(id, { saved, count: (before?.count ?? 0) + 1 });
+      const settle = () => {
+        const entry = pending.current.get(id);
+        if (!entry) return;
+        if (entry.count > 1) pending.current.set(id, { saved: entry.saved, count: entry.count - 1 });
+        else pending.current.delete(id);
+      };
       // Fire and forget: a refused or failed change leaves the shown set as it was.
-      store.toggleFavorite(id).catch(() => {});
+      store.toggleFavorite(id).then(settle, settle);
+      return saved;
     }, []);
     return useMemo(() => ({ favoriteIds, isFavorite, toggle }), [favoriteIds, isFavorite, toggle]);
   };

@@ -16,10 +16,17 @@ import {
   listingCache,
   resetListingApiForTests,
 } from '../../../services/listings';
-import { getFavoritesSnapshot, resetFavoritesMemory } from '../../../services/stores';
+import {
+  createFavoritesStore,
+  createUseFavorites,
+  getFavoritesSnapshot,
+  resetFavoritesMemory,
+} from '../../../services/stores';
 import { createFakeClock, type FakeClock } from '../../../../test/clock';
 import { nodeFetch, startFakeListingsApi, type FakeListingsApi } from '../../../../test/fakeListingsApi';
 import { createFakeHostSource } from '../../../../test/fakeHostSource';
+import { deferred, type Deferred } from '../../../../test/deferred';
+import { createMemoryStorage } from '../../../../test/memoryStorage';
 import { makeEventListing, makeListingDetail, type ListingPatch } from '../../../../test/listingFixtures';
 import {
   defaultDetailScreenDeps,
@@ -314,6 +321,63 @@ describe('ListingDetailScreen actions', () => {
       expect(screen.getByText('Quitado de tus guardados')).toBeOnTheScreen();
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.queryByText('Quitado de tus guardados')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tells where two quick taps leave the listing while the first write is slow', async () => {
+    jest.useFakeTimers();
+    try {
+      // A device store whose writes wait until the test lets each one through.
+      const memory = createMemoryStorage();
+      const writes: Deferred<void>[] = [];
+      const storage = {
+        ...memory,
+        async setItem(key: string, value: string) {
+          const held = deferred<void>();
+          writes.push(held);
+          await held.promise;
+          await memory.setItem(key, value);
+        },
+      };
+      const store = createFavoritesStore({
+        storage,
+        now: clock.now,
+        auth: { getAuthState: () => ({ status: 'guest', user: null }), subscribeAuth: () => () => {} },
+      });
+      const KEY = '@zavu/favorites-v1:anonymous';
+      serve(detail({ id: 'lst-1', external_url: null }));
+      await render(
+        <DetailScreenDepsProvider
+          value={{ ...defaultDetailScreenDeps, useFavorites: createUseFavorites(store) }}
+        >
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen
+                name="EventDetail"
+                component={EventDetailScreen}
+                initialParams={{ eventId: 'lst-1' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DetailScreenDepsProvider>,
+      );
+      const heart = await screen.findByRole('button', { name: 'Guardar' });
+
+      await act(async () => fireEvent.press(heart));
+      expect(screen.getByText('Guardado en tu radar')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(100));
+      // The first write has not landed: the heart still reads "Guardar".
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
+      expect(screen.getByText('Quitado de tus guardados')).toBeOnTheScreen();
+
+      await act(async () => writes[0].resolve());
+      expect(writes).toHaveLength(2);
+      await act(async () => writes[1].resolve());
+      expect(memory.data.get(KEY)).toBe('[]');
+      expect(screen.getByRole('button', { name: 'Guardar' })).not.toBeSelected();
+      expect(screen.getByText('Quitado de tus guardados')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }

@@ -31,7 +31,6 @@ import {
   type UserPosition,
 } from '../../../model/presentation';
 import { fetchListingDetail, isAbortError } from '../../../services/listings';
-import { useFavorites } from '../../../services/stores';
 import { CategoryChip, getCategoryMeta } from '../../../ui/category';
 import { openExternal } from '../../../ui/links';
 import { colors, font, heights, radius, shadow, spacing } from '../../../ui/theme';
@@ -238,8 +237,8 @@ function ReadyDetail({
   onShowOnMap,
 }: ReadyDetailProps) {
   const insets = useSafeAreaInsets();
+  const { share: shareSheet, useFavorites } = useDetailScreenDeps();
   const { isFavorite, toggle } = useFavorites();
-  const { share: shareSheet } = useDetailScreenDeps();
   // The heart reads and toggles the same id: the listing's own.
   const saved = isFavorite(listing.id);
 
@@ -278,10 +277,12 @@ function ReadyDetail({
   const distanceLabel =
     userLocation && view.coordinates ? getDistanceLabel(getListingDistanceKm(listing, userLocation)) : null;
 
+  // The notice tells where the listing ends up: a second tap while the first change is still on
+  // its way undoes it, though the heart has not turned yet.
   const toggleSave = useCallback(() => {
-    showNotice(saved ? 'Quitado de tus guardados' : 'Guardado en tu radar');
-    toggle(listing.id);
-  }, [saved, showNotice, toggle, listing.id]);
+    const ends = toggle(listing.id);
+    showNotice(ends ? 'Guardado en tu radar' : 'Quitado de tus guardados');
+  }, [showNotice, toggle, listing.id]);
 
   // A dismissed or failed share changes nothing here.
   const shareListing = useCallback(() => {
