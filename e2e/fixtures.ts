@@ -109,6 +109,16 @@ export const test = base.extend<
   snap: async ({ page }, use, testInfo) => {
     await use(async (name) => {
       const path = testInfo.outputPath(`${name}.png`);
+      // A dialog fading in or a modal fading out would be caught half drawn: the shot waits for the
+      // page's finite animations and transitions (spinners run for ever and are left alone).
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      );
       await page.screenshot({ path, fullPage: false });
       // Every screen a journey shows is checked as it is shown (the map harness pages are no screens):
       // its accessibility, and that it does not scroll sideways.
