@@ -7,8 +7,9 @@
  * accessibility check (no serious or critical finding, every pressable control with a role and a
  * name) and never scrolls sideways, as each screenshot checks; no page error and no console error.
  */
-import { expect, PHOTO_JPEG_PATH, test } from './fixtures';
+import { expect, PHOTO_JPEG_PATH, test, type Page } from './fixtures';
 import { continueAsGuest, openApp, screen, tab } from './pages/app';
+import { expectHintNotCut, expectNotCut, expectOneLine, PHONE_WINDOWS, restingBox } from './pages/layout';
 import {
   freePin,
   mapFrame,
@@ -22,8 +23,6 @@ import {
 import { openHostListAsGuest, publishAsGuest } from './pages/publish';
 import { countLine, openSearch } from './pages/search';
 
-test.use({ viewport: { width: 412, height: 915 } });
-
 const LISTING = {
   title: 'Mesa de comedor en roble',
   description: 'Seis puestos, poco uso; la recoges en Chapinero.',
@@ -31,11 +30,25 @@ const LISTING = {
   address: 'Carrera 7 # 53-20, Chapinero',
 };
 
-test('a newcomer explores as a guest, saves, searches, publishes, and signs out', async ({
-  page,
-  answerFileChooser,
-  snap,
-}) => {
+for (const phone of PHONE_WINDOWS) {
+  test.describe(`on a ${phone.name} (${phone.width} × ${phone.height})`, () => {
+    test.use({ viewport: { width: phone.width, height: phone.height } });
+
+    test('a newcomer explores as a guest, saves, searches, publishes, and signs out', async ({
+      page,
+      answerFileChooser,
+      snap,
+    }) => {
+      await newcomerWalk(page, answerFileChooser, snap);
+    });
+  });
+}
+
+async function newcomerWalk(
+  page: Page,
+  answerFileChooser: (paths?: readonly string[]) => void,
+  snap: (name: string) => Promise<string>,
+): Promise<void> {
   test.setTimeout(180_000);
 
   await test.step('the first start offers the sign-in screen and the guest entry', async () => {
@@ -52,6 +65,23 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     await expect(selectedMapCard(page)).toHaveCount(1);
     areaCount = await mapResultCount(page);
     await snap('02-map');
+    // The sheet dragged open on its list of rows, then a tap to close it and one to bring the cards back.
+    const handle = page.getByTestId('map-sheet-handle');
+    const box = await restingBox(handle);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Short of the half height: the handle stays under the pointer, so the release is not lost to the map's frame.
+    await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 6 });
+    await page.mouse.move(box.x + box.width / 2, box.y - 80, { steps: 6 });
+    await page.mouse.up();
+    await expect(mapSheet(page).locator('[data-testid^="map-row-"][aria-pressed]').first()).toBeVisible();
+    await restingBox(handle);
+    await snap('02-map-sheet-open');
+    await handle.click();
+    await expect(page.getByRole('button', { name: 'Mostrar resultados' })).toBeVisible();
+    await handle.click();
+    await expect(selectedMapCard(page)).toBeVisible();
+    await restingBox(handle);
     const first = await selectedMapCard(page).getAttribute('data-testid');
     const pin = await freePin(page);
     await page.mouse.click(pin.x, pin.y);
@@ -65,6 +95,13 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     const detail = screen(page, 'event-detail-screen');
     await expect(detail.getByRole('heading', { name: title })).toBeVisible();
     await snap('04-detail');
+    // An outside place has its source card instead of the provider card.
+    const provider = detail.getByTestId('provider-card');
+    if ((await provider.count()) > 0) {
+      await provider.scrollIntoViewIfNeeded();
+      await snap('04-detail-provider');
+      await expectNotCut(provider.getByTestId('provider-card-name'), 'the provider name');
+    }
   });
 
   await test.step('the saved listing is found in the saved tab', async () => {
@@ -89,6 +126,7 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     const search = await openSearch(page);
     await expect(countLine(page)).toHaveText(/^\d+ resultados · Todo$/);
     await snap('07-search');
+    await expectHintNotCut(search.getByTestId('search-bar-input'), 'the search hint');
     await search.getByTestId('search-bar-filters').click();
     const sheet = page.getByTestId('search-sheet');
     await sheet.getByTestId('search-category-eventos').click();
@@ -106,12 +144,31 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     await snap('10-publish-gate');
     await openHostListAsGuest(page);
     await snap('11-host-empty');
+    const hostList = screen(page, 'my-listings-list');
+    await expectOneLine(hostList.getByText('Mis publicaciones', { exact: true }), 'the host list title');
+    await expectOneLine(
+      hostList.getByText('Modo invitado · solo en este dispositivo'),
+      'the host list subtitle',
+    );
     answerFileChooser([PHOTO_JPEG_PATH]);
     await publishAsGuest(page, LISTING, async (step) => {
       await snap(`12-editor-${step}`);
       // The footer's longest label stays on one line beside "Atrás" and "Siguiente".
       const draftLabel = page.getByTestId('publish-save-draft').getByText('Guardar borrador');
-      expect((await draftLabel.boundingBox())!.height).toBeLessThan(24);
+      await expectOneLine(draftLabel, `"Guardar borrador" on the ${step} step`);
+      if (step === 'category') {
+        const tiles = page.locator('[data-testid^="publish-category-"]');
+        expect(await tiles.count()).toBe(12);
+        for (const tile of await tiles.all()) {
+          await expectNotCut(tile.getByText((await tile.getAttribute('aria-label'))!), 'a category tile');
+        }
+      }
+      if (step === 'summary') {
+        await expectNotCut(
+          page.getByText(/^Local en este dispositivo/),
+          'the summary line of the publishing',
+        );
+      }
     });
     await snap('13-host-published');
 
@@ -119,6 +176,8 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     await expect(mapSummary(page)).toHaveText(`${areaCount + 1} resultados en esta zona`);
     await tapPinOf(page, LISTING.title);
     await expect(mapFrame(page).locator('.zavu-pin.is-selected')).toHaveCount(1);
+    await expect(selectedMapCard(page)).toBeInViewport({ ratio: 1 });
+    await restingBox(selectedMapCard(page));
     await snap('14-map-own-listing');
   });
 
@@ -139,4 +198,4 @@ test('a newcomer explores as a guest, saves, searches, publishes, and signs out'
     await page.getByTestId('confirm-dialog-confirm').click();
     await expect(page.getByRole('button', { name: 'Explorar como invitado' })).toBeVisible();
   });
-});
+}

@@ -182,6 +182,9 @@ const ROUND = 34;
 // The bar's own border shows focus; the browser's focus ring would draw a second box inside it.
 // "none" is a valid CSS outline style that React Native's types do not list.
 const noFocusOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+// In the browser a hint wider than the input ends with an ellipsis, as the pill's text form does,
+// instead of being cut mid-word (the default hint on a 360-wide phone).
+const hintEllipsis = (Platform.OS === 'web' ? { textOverflow: 'ellipsis' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   pill: {
@@ -213,6 +216,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     minHeight: 20,
     ...noFocusOutline,
+    ...hintEllipsis,
   },
   // While the bar is a button, a tap on the input must reach the text area around it.
   passThrough: { pointerEvents: 'none' },

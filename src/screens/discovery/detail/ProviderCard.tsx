@@ -35,7 +35,7 @@ function ProviderCardView({ provider, accentColor = colors.tintaZAVU, onPressMor
         <View style={styles.texts}>
           <Text style={styles.caption}>Publicado por</Text>
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1} testID="provider-card-name">
               {provider.name}
             </Text>
             {provider.verified ? (
@@ -85,7 +85,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1, gap: 2 },
   caption: { fontFamily: font.manrope.medium, fontSize: 12, color: colors.piedra },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // The badge goes under the name when both do not fit, so the name keeps the whole line before
+  // it is cut (on a 360-wide phone the badge beside it cut "Comercios del Norte").
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm, rowGap: 2 },
   name: { flexShrink: 1, fontFamily: font.manrope.bold, fontSize: 16, color: colors.tintaZAVU },
   badge: {
     flexDirection: 'row',

@@ -535,6 +535,8 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
                 <SummaryRow label="Fotos" value={String(draft.images.length)} />
                 <SummaryRow
                   label="Publicación"
+                  // The editor's own text, whole: three lines on a 360-wide phone.
+                  lines={null}
                   value={
                     auth.status === 'signed_in'
                       ? 'Con tu cuenta (en línea cuando la API esté disponible)'
@@ -581,6 +583,7 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
               label={published ? 'Republicar' : 'Publicar'}
               variant="accent"
               compact
+              style={styles.footerButton}
               loading={busyNow === 'publish'}
               disabled={busyNow === 'draft'}
               onPress={() => void handlePublish()}
@@ -590,6 +593,7 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
             <Button
               label="Siguiente"
               compact
+              style={styles.footerButton}
               disabled={busyNow !== null}
               onPress={handleNext}
               testID={EDITOR_TEST_IDS.next}
@@ -632,11 +636,12 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
   );
 }
 
-function SummaryRow({ label, value }: { label: string; value: string }) {
+/** A value typed by the user stops at two lines; the editor's own texts (`lines` null) show whole. */
+function SummaryRow({ label, value, lines = 2 }: { label: string; value: string; lines?: number | null }) {
   return (
     <View style={styles.summaryRow}>
       <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={styles.summaryValue} numberOfLines={2}>
+      <Text style={styles.summaryValue} numberOfLines={lines ?? undefined}>
         {value}
       </Text>
     </View>
@@ -710,10 +715,13 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   issueLine: { fontFamily: font.manrope.medium, fontSize: 13, color: ERROR_RED },
-  // The back button needs less room than the two actions beside it.
-  backButton: { flex: 0.6 },
-  // "Guardar borrador" is the longest label: on a 412-wide phone it broke onto two lines.
-  draftButton: { flex: 1.3 },
+  // "Atrás" takes only its own width (a ghost button draws no box to fill), and the two actions
+  // share the rest: "Guardar borrador", the longest label, broke onto two lines on 360-wide phones
+  // while the back button took a fixed share. Their widths do not follow the labels, so the
+  // footer stays still while a button shows its spinner.
+  backButton: { flex: 0, flexBasis: 'auto', paddingHorizontal: spacing.sm },
+  footerButton: { paddingHorizontal: spacing.md },
+  draftButton: { flex: 1.3, paddingHorizontal: spacing.md },
   footer: {
     flexDirection: 'row',
     gap: spacing.sm,

@@ -139,11 +139,9 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
 
   const header = (
     <View style={styles.headerBlock}>
+      {/* The subtitle runs under the pill as well: beside it, the guest line broke on a 360-wide phone. */}
       <View style={styles.headerRow}>
-        <View style={styles.flex}>
-          <Text style={styles.title}>Mis publicaciones</Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
-        </View>
+        <Text style={[styles.title, styles.flex]}>Mis publicaciones</Text>
         <Pressable
           role="button"
           accessibilityLabel="+ Publicar"
@@ -154,6 +152,7 @@ export function MyListings({ navigation }: { navigation: HostNavigation }) {
           <Text style={styles.pillLabel}>+ Publicar</Text>
         </Pressable>
       </View>
+      <Text style={styles.subtitle}>{subtitle}</Text>
       {!signedIn ? <GuestBanner /> : null}
       <View style={styles.segments} role="tablist">
         <SegmentButton
@@ -246,9 +245,16 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   flex: { flex: 1 },
   headerBlock: { paddingHorizontal: spacing.base, paddingTop: spacing.md, paddingBottom: spacing.md },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
-  title: { fontFamily: font.manrope.extraBold, fontSize: 26, color: colors.tintaZAVU },
-  subtitle: { fontFamily: font.manrope.medium, fontSize: 13, color: colors.piedra, marginTop: 2 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  // One line beside the pill down to a 360-wide phone, where 26 broke "Mis publicaciones" in two.
+  title: { fontFamily: font.manrope.extraBold, fontSize: 23, color: colors.tintaZAVU },
+  subtitle: {
+    fontFamily: font.manrope.medium,
+    fontSize: 13,
+    color: colors.piedra,
+    marginTop: 2,
+    marginBottom: spacing.md,
+  },
   pill: {
     height: 40,
     paddingHorizontal: spacing.base,

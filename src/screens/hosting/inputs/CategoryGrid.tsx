@@ -90,8 +90,9 @@ const styles = StyleSheet.create({
     minWidth: 96,
     alignItems: 'center',
     gap: spacing.sm,
+    // The label has the tile's whole width: three tiles to a row leave "Supermercados" about 100
+    // on a 360-wide phone.
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.xs,
     borderRadius: radius.card - 6,
     borderWidth: 1.5,
     borderColor: colors.niebla,
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: font.manrope.semiBold, fontSize: 13, color: colors.tintaZAVU },
+  label: { fontFamily: font.manrope.semiBold, fontSize: 12, color: colors.tintaZAVU },
   block: { marginTop: spacing.base },
   description: {
     marginTop: spacing.md,
