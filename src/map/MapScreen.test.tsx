@@ -1,5 +1,5 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ListingSummary, MapCluster } from '../model';
 import type { Bounds, ListingFilters, MapListingsResult } from '../services/listings';
@@ -470,6 +470,16 @@ describe('MapScreen', () => {
     await ready();
     expect(sheet().getByText(title)).toBeOnTheScreen();
     expect(sheet().getByText(hint)).toBeOnTheScreen();
+  });
+
+  it('keeps the empty state at its own height, so a closed sheet does not push it up over the handle', async () => {
+    const { ready } = await open({ answer: () => answerOf([]) });
+    await ready();
+    const style = StyleSheet.flatten(screen.getByTestId('map-empty').props.style);
+    // It may grow to centre itself in an open sheet, but never shrink into the 0-high content of a closed one.
+    expect(style.flexGrow).toBe(1);
+    expect(style.flex ?? 0).toBe(0);
+    expect(style.flexShrink ?? 0).toBe(0);
   });
 
   it('counts the answer total when it carries clusters, and retries a failed read', async () => {

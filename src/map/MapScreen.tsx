@@ -728,7 +728,9 @@ const styles = StyleSheet.create({
   carousel: { paddingTop: 4, paddingBottom: 12 },
   raisedCell: { zIndex: 1, elevation: 4 },
   separator: { height: 1, marginLeft: 100, backgroundColor: colors.separator },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 6 },
+  // Grows to centre itself in an open sheet, but never shrinks below its own height: squeezed into a
+  // closed sheet's empty content area, it would spill upwards over the handle and take its taps.
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 6 },
   emptyTitle: { fontFamily: font.manrope.bold, fontSize: 16, color: colors.tintaZAVU, textAlign: 'center' },
   emptyHint: { fontFamily: font.manrope.regular, fontSize: 13, color: colors.piedra, textAlign: 'center' },
   retry: {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { MapSheet, type MapSheetProps } from './MapSheet';
+import { MAP_SHEET_CONTENT_TEST_ID, MapSheet, type MapSheetProps } from './MapSheet';
 
 function renderSheet(props: Partial<MapSheetProps> = {}) {
   const onSnapChange = jest.fn();
@@ -39,5 +39,12 @@ describe('MapSheet', () => {
     await view.rerender(<MapSheet {...all} subtitle="Todas las categorías" isLoading />);
     expect(screen.getByText('Todas las categorías')).toBeOnTheScreen();
     expect(screen.getByTestId('map-sheet-spinner')).toBeOnTheScreen();
+  });
+
+  it('clips its content to the area under the handle, which a closed sheet leaves 0 high', async () => {
+    renderSheet({ snap: 'collapsed' });
+    const content = await screen.findByTestId(MAP_SHEET_CONTENT_TEST_ID);
+    expect(StyleSheet.flatten(content.props.style)).toMatchObject({ flex: 1, overflow: 'hidden' });
+    expect(content).toHaveTextContent('contenido');
   });
 });

@@ -45,6 +45,7 @@ export type MapSheetProps = {
 };
 
 export const MAP_SHEET_HANDLE_TEST_ID = 'map-sheet-handle';
+export const MAP_SHEET_CONTENT_TEST_ID = 'map-sheet-content';
 
 type HandleProps = {
   title: string;
@@ -189,7 +190,14 @@ export function MapSheet({
     settle({ dx: 0, dy: 0, vy: 0 });
   }, [settle]);
 
-  const content = useMemo(() => <View style={styles.content}>{children}</View>, [children]);
+  const content = useMemo(
+    () => (
+      <View style={styles.content} testID={MAP_SHEET_CONTENT_TEST_ID}>
+        {children}
+      </View>
+    ),
+    [children],
+  );
 
   return (
     <Animated.View style={[styles.sheet, { height }]} testID={testID}>
@@ -230,5 +238,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: font.manrope.bold, fontSize: 16, lineHeight: 20, color: colors.tintaZAVU },
   subtitle: { fontFamily: font.manrope.medium, fontSize: 11, lineHeight: 14, color: colors.piedra },
   spinner: { marginRight: 8 },
-  content: { flex: 1 },
+  // Whatever the content lays out beyond its area stays hidden, never over the handle.
+  content: { flex: 1, overflow: 'hidden' },
 });
