@@ -1,11 +1,14 @@
 /*
- * A newcomer's whole first visit, on a phone-sized window: the sign-in screen, the guest entry,
- * the map with its pins, a pin to its card to its detail, saving it and finding it in the saved
- * tab, a search with a category chip, publishing a listing as a guest and finding its pin on the
- * map, the profile and the sign-out.
- * Must hold on both exports: each step leads to the next; every screen on the way passes the
- * accessibility check (no serious or critical finding, every pressable control with a role and a
- * name) and never scrolls sideways, as each screenshot checks; no page error and no console error.
+ * A newcomer's whole first visit, on a large (412 × 915) and a common narrow (360 × 740) phone:
+ * the sign-in screen, the guest entry, the map with its pins and its sheet opened on the rows, a pin
+ * to its card to its detail, saving it and finding it in the saved tab, a search with a category
+ * chip, publishing a listing as a guest and finding its pin on the map, the profile and the sign-out.
+ * Must hold on both exports and both windows: each step leads to the next; every screen on the way
+ * passes the accessibility check (no serious or critical finding, every pressable control with a
+ * role and a name) and never scrolls sideways, as each screenshot checks; the search hint, the
+ * provider name, the host list's title and subtitle, the category tiles, the editor's "Guardar
+ * borrador" and its summary show whole, on one line where they are one line; no page error and no
+ * console error.
  */
 import { expect, PHOTO_JPEG_PATH, test, type Page } from './fixtures';
 import { continueAsGuest, openApp, screen, tab } from './pages/app';
