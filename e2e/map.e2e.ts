@@ -11,6 +11,7 @@
 import { expect, test, type Page } from './fixtures';
 import { screen } from './pages/app';
 import {
+  dragSheetUp,
   freePin,
   MAP_FRAME as FRAME,
   mapFrame as frame,
@@ -26,20 +27,6 @@ const cards = (page: Page) => sheet(page).locator('[data-testid^="map-card-"][ar
 
 const span = (url: URL, low: string, high: string) =>
   Number(url.searchParams.get(high)) - Number(url.searchParams.get(low));
-
-/** The box of an element once it has stopped moving (the sheet springs to its snaps). */
-async function restingBox(locator: ReturnType<Page['locator']>) {
-  let previous = await locator.boundingBox();
-  await expect
-    .poll(async () => {
-      const current = await locator.boundingBox();
-      const still = current !== null && previous !== null && current.y === previous.y;
-      previous = current;
-      return still;
-    })
-    .toBe(true);
-  return previous!;
-}
 
 /** The count the sheet's title gives. */
 async function resultCount(page: Page): Promise<number> {
@@ -66,14 +53,7 @@ test('the guest map shows the area listings as pins and the results summary', as
   await expect(page.getByRole('button', { name: 'Mostrar resultados' })).toBeVisible();
   await handle.click();
   await expect(page.getByRole('button', { name: 'Ocultar resultados' })).toBeVisible();
-  const box = await restingBox(handle);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // Short of the half height: the handle stays under the pointer, so the release is not lost to the map's frame.
-  await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 6 });
-  await page.mouse.move(box.x + box.width / 2, box.y - 120, { steps: 6 });
-  await page.mouse.up();
-  await expect(sheet(page).locator('[data-testid^="map-row-"][aria-pressed]').first()).toBeVisible();
+  await dragSheetUp(page, 120);
   await snap('map-half');
 });
 

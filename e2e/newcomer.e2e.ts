@@ -14,6 +14,7 @@ import { expect, PHOTO_JPEG_PATH, test, type Page } from './fixtures';
 import { continueAsGuest, openApp, screen, tab } from './pages/app';
 import { expectHintNotCut, expectNotCut, expectOneLine, PHONE_WINDOWS, restingBox } from './pages/layout';
 import {
+  dragSheetUp,
   freePin,
   mapFrame,
   mapResultCount,
@@ -70,14 +71,7 @@ async function newcomerWalk(
     await snap('02-map');
     // The sheet dragged open on its list of rows, then a tap to close it and one to bring the cards back.
     const handle = page.getByTestId('map-sheet-handle');
-    const box = await restingBox(handle);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    // Short of the half height: the handle stays under the pointer, so the release is not lost to the map's frame.
-    await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 6 });
-    await page.mouse.move(box.x + box.width / 2, box.y - 80, { steps: 6 });
-    await page.mouse.up();
-    await expect(mapSheet(page).locator('[data-testid^="map-row-"][aria-pressed]').first()).toBeVisible();
+    await dragSheetUp(page, 80);
     await restingBox(handle);
     await snap('02-map-sheet-open');
     await handle.click();

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { continueAsGuest, openApp, screen } from './app';
+import { restingBox } from './layout';
 
 export const MAP_FRAME = 'iframe[data-testid="map-view-webview"]';
 
@@ -90,4 +91,20 @@ export async function tapPinOf(page: Page, title: string): Promise<void> {
     if (reached) return;
   }
   throw new Error(`no pin on the map selects "${title}"`);
+}
+
+/**
+ * Drags the sheet's handle up by `rise` pixels and lets go: short of the half height, the handle stays
+ * under the pointer, so the release is not lost to the map's frame. Waits for the sheet's list of rows.
+ */
+export async function dragSheetUp(page: Page, rise: number): Promise<void> {
+  const handle = page.getByTestId('map-sheet-handle');
+  const box = await restingBox(handle);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y - rise / 2, { steps: 6 });
+  await page.mouse.move(x, box.y - rise, { steps: 6 });
+  await page.mouse.up();
+  await expect(mapSheet(page).locator('[data-testid^="map-row-"][aria-pressed]').first()).toBeVisible();
 }

@@ -454,7 +454,6 @@ export function ListingEditor({ navigation, eventId }: ListingEditorProps) {
               ) : null}
               <AttributeForm
                 fields={category.attributeFields}
-                categoryId={category.id}
                 value={draft.attributes}
                 errors={attributeErrors}
                 onChange={(attributes) => {

@@ -53,7 +53,6 @@ export function PublishGallery() {
       <View style={styles.gap} />
       <AttributeForm
         fields={getCategory('arriendos').attributeFields}
-        categoryId="arriendos"
         value={attributes}
         onChange={setAttributes}
       />

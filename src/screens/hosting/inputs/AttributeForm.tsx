@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { AttributeField, AttributeMap, CategoryId } from '../../../model';
+import type { AttributeField, AttributeMap } from '../../../model';
 import { Chip, ChipRow, FieldError, FieldLabel, TextField } from '../../../ui/form';
 import { colors, font, spacing } from '../../../ui/theme';
 import {
@@ -28,8 +28,6 @@ export type AttributeFormProps = {
   value: AttributeMap;
   onChange: (attributes: AttributeMap) => void;
   errors?: Readonly<Record<string, string>>;
-  /** Taken for callers that name it; each field's rules come from its id, the same in every category. */
-  categoryId?: CategoryId;
 };
 
 export function AttributeForm({ fields, value, onChange, errors }: AttributeFormProps) {
