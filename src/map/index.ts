@@ -13,6 +13,7 @@ export type {
   MapTileConfig,
   MapViewport,
 } from './page';
+export { wrapLongitude } from './page';
 export {
   MAP_TILE_ATTRIBUTION,
   MAP_TILE_MAX_ZOOM,

@@ -5,7 +5,6 @@ import {
   getDistanceKm,
   isInsideBounds,
   isValidLatLng,
-  wrapLongitude,
   type GeoBounds,
 } from './geoHelpers';
 
@@ -24,25 +23,6 @@ describe('isValidLatLng', () => {
     ['missing', undefined, false],
   ])('%s', (_name, point, expected) => {
     expect(isValidLatLng(point)).toBe(expected);
-  });
-});
-
-describe('wrapLongitude', () => {
-  it.each<[string, number, number]>([
-    ['Bogotá one world east', 285.996, -74.004],
-    ['Bogotá one world west', -434.004, -74.004],
-    ['Bogotá two worlds east', 645.996, -74.004],
-    ['a longitude in range', -74.004, -74.004],
-    ['the edge 180', 180, 180],
-    ['the edge -180', -180, -180],
-    ['just past 180', 180.5, -179.5],
-  ])('%s', (_name, longitude, expected) => {
-    expect(wrapLongitude(longitude)).toBeCloseTo(expected, 9);
-  });
-
-  it('leaves a value that is not finite as it was', () => {
-    expect(wrapLongitude(Number.NaN)).toBeNaN();
-    expect(wrapLongitude(Infinity)).toBe(Infinity);
   });
 });
 

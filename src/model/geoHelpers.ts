@@ -26,15 +26,6 @@ export function isValidLatLng(point: GeoPoint | null | undefined): point is GeoP
   );
 }
 
-/**
- * The same meridian as a longitude in -180..180: a map dragged one world width or more reads
- * longitudes of a world copy (285.996 for Bogotá's -74.004). Non-finite values come back as they were.
- */
-export function wrapLongitude(longitude: number): number {
-  if (!Number.isFinite(longitude) || (longitude >= -180 && longitude <= 180)) return longitude;
-  return ((((longitude + 180) % 360) + 360) % 360) - 180;
-}
-
 /** Great-circle distance in kilometres (haversine). */
 export function getDistanceKm(a: GeoPoint, b: GeoPoint): number {
   const phi1 = toRadians(a.latitude);

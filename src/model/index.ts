@@ -182,7 +182,6 @@ export {
   getDistanceKm,
   isInsideBounds,
   isValidLatLng,
-  wrapLongitude,
 } from './geoHelpers';
 export type { GeoBounds, GeoPoint } from './geoHelpers';
 

@@ -5,7 +5,7 @@
 import type * as Leaflet from 'leaflet';
 
 import { createMoveTracker } from './moveTracker';
-import { DEFAULT_MAP_CENTER, isMapPosition, offMapWarning, wrapLongitude } from './position';
+import { DEFAULT_MAP_CENTER, isFiniteNumber, isMapPosition, offMapWarning, wrapLongitude } from './position';
 import {
   MAP_ERROR_TEXTS,
   MAP_PAGE_LIMITS,
@@ -85,8 +85,6 @@ export type MapEngine = {
 const GESTURE_EVENTS = ['touchstart', 'mousedown', 'wheel', 'dblclick'] as const;
 const GESTURE_LISTENER_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
 
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));

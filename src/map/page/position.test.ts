@@ -27,6 +27,7 @@ describe('wrapLongitude', () => {
     ['the west edge stays', -180, -180],
     ['zero stays', 0, 0],
     ['Bogotá one world east', 285.996, -74.004],
+    ['Bogotá two worlds east', 645.996, -74.004],
     ['Bogotá one world and a half west', -434.004, -74.004],
     ['a full turn is zero', 360, 0],
     ['one and a half turns east is the west edge', 540, -180],

@@ -6,7 +6,7 @@ import type { LatLng } from './protocol';
 /** Where the map opens when its configuration names a centre off the map: Bogotá. */
 export const DEFAULT_MAP_CENTER: Readonly<LatLng> = { latitude: 4.711, longitude: -74.009 };
 
-const isFiniteNumber = (value: unknown): value is number =>
+export const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 /** A finite latitude within -90..90 and a finite longitude within -180..180. */

@@ -1,4 +1,5 @@
-import { isValidLatLng, wrapLongitude, type ListingLocation } from '../../../model';
+import { wrapLongitude } from '../../../map';
+import { isValidLatLng, type ListingLocation } from '../../../model';
 
 export const PICKER_ZOOM = 16;
 
