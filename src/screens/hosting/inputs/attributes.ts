@@ -23,13 +23,23 @@ export function attributeLabel(field: AttributeField): string {
   return (field as { required?: boolean }).required ? `${field.label} *` : field.label;
 }
 
+// The number input asks at every render; the taxonomy's answer never changes, so it is asked once.
+const negativeRules = new Map<string, boolean>();
+
 /**
  * Whether the taxonomy's rule for a number field takes a value below zero. A field id has the same
  * rule in every category that has it, so the field alone decides; one the taxonomy lacks takes any.
  */
 export function allowsNegative(fieldId: string): boolean {
-  const category = CATEGORY_LIST.find((entry) => entry.attributeFields.some((field) => field.id === fieldId));
-  return !category || parseListingAttributes(category.id, { [fieldId]: -1 })[fieldId] === -1;
+  let allowed = negativeRules.get(fieldId);
+  if (allowed === undefined) {
+    const category = CATEGORY_LIST.find((entry) =>
+      entry.attributeFields.some((field) => field.id === fieldId),
+    );
+    allowed = !category || parseListingAttributes(category.id, { [fieldId]: -1 })[fieldId] === -1;
+    negativeRules.set(fieldId, allowed);
+  }
+  return allowed;
 }
 
 /** What the number input keeps of a typed text. */
